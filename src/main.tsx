@@ -1,0 +1,3 @@
+import { render } from 'preact';
+
+render(<main>Tallyfern</main>, document.getElementById('root') as HTMLElement);

@@ -1,0 +1,43 @@
+// The capabilities that pages use, each as a small interface. Pages receive implementations
+// through the app's services context, so tests can hand in fakes (a failing store, a clipboard
+// that throws, a fixed locale list).
+
+/** Writes plain text to the system clipboard. */
+export interface Clipboard {
+  writeText(text: string): Promise<void>;
+}
+
+/** Opens an address in an external application (the system browser), never inside the app. */
+export interface UrlOpener {
+  openExternal(url: string): Promise<void>;
+}
+
+/** Ends the application process. Rejects where the platform does not allow it (the web). */
+export interface AppExit {
+  exitApp(): Promise<void>;
+}
+
+/** The system's ordered list of preferred locales (BCP 47 tags, e.g. "zh-CN", "en"). */
+export interface PreferredLocales {
+  current(): readonly string[];
+  /** Calls the listener whenever the list changes; returns the unsubscribe function. */
+  onChange(listener: () => void): () => void;
+}
+
+/** The system status-bar style. */
+export interface StatusBarStyle {
+  /** Makes the status bar fully transparent (Android only; a no-op elsewhere). */
+  makeTransparent(): Promise<void>;
+}
+
+/** The hardware back action (Android's back button). */
+export interface BackButton {
+  /** Calls the listener on each back press; returns the unsubscribe function. */
+  onBack(listener: () => void): () => void;
+}
+
+/** A transient notice that can be shown and cancelled. */
+export interface Toast {
+  show(text: string): void;
+  cancel(): void;
+}
