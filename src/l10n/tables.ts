@@ -1,0 +1,96 @@
+// The two message tables. Texts are exact, blanks included: several are joined to their
+// neighbours without a separator (the consent paragraph, the feedback paragraph, and the
+// category name + "conversion" titles).
+
+export const messageKeys = [
+  'agree',
+  'appname',
+  'area',
+  'cancel',
+  'confirm',
+  'conversion',
+  'copied',
+  'deleteall',
+  'deleteitem',
+  'disagreeandquit',
+  'feedback',
+  'followsystem',
+  'history',
+  'language',
+  'length',
+  'ok',
+  'privacyback',
+  'privacyfore',
+  'privacypolicy',
+  'privacysign',
+  'settings',
+  'speed',
+  'sugback',
+  'sugfore',
+  'time',
+  'volume',
+] as const;
+
+export type MessageKey = (typeof messageKeys)[number];
+
+export type MessageTable = Readonly<Record<MessageKey, string>>;
+
+export const englishMessages: MessageTable = {
+  agree: 'Agree',
+  appname: 'Tallyfern',
+  area: 'Area',
+  cancel: 'Cancel',
+  confirm: 'Confirm',
+  conversion: ' Conversion',
+  copied: 'Copied',
+  // "delele" is the product's established wording.
+  deleteall: 'Are you sure to delele all?',
+  deleteitem: 'Are you sure to delete this item?',
+  disagreeandquit: 'Disagree And Quit',
+  feedback: 'Feedback',
+  followsystem: 'Auto',
+  history: 'History',
+  language: 'Language',
+  length: 'Length',
+  ok: 'OK',
+  privacyback: ' carefully.',
+  privacyfore:
+    '    Welcome to Tallyfern APP. We respect the personal privacy of all users. Before using the application, please read ',
+  privacypolicy: 'Privacy Policy',
+  privacysign: 'Privacy Policy',
+  settings: 'Settings',
+  speed: 'Speed',
+  sugback: '.Your feedback is very important to us.',
+  sugfore: 'If you encounter any problems or have any suggestions, please contact us: ',
+  time: 'Time',
+  volume: 'Volume',
+};
+
+export const chineseMessages: MessageTable = {
+  agree: '同意',
+  appname: 'Tallyfern',
+  area: '面积',
+  cancel: '取消',
+  confirm: '确定',
+  conversion: '换算',
+  copied: '已复制',
+  deleteall: '确定要清空历史记录吗？',
+  deleteitem: '确定要删除此记录吗？',
+  disagreeandquit: '不同意并退出',
+  feedback: '意见反馈',
+  followsystem: '跟随系统',
+  history: '历史记录',
+  language: '语言',
+  length: '长度',
+  ok: '确定',
+  privacyback: '的内容。',
+  privacyfore: '    欢迎使用TallyfernAPP，我们非常尊重用户的隐私，在使用本软件之前，请充分阅读',
+  privacypolicy: '隐私政策',
+  privacysign: '《隐私政策》',
+  settings: '设置',
+  speed: '速度',
+  sugback: '，您的宝贵意见对我们非常重要！',
+  sugfore: '如果您在使用过程中遇到问题或者有任何建议,请联系我们：',
+  time: '时间',
+  volume: '体积',
+};
