@@ -1,0 +1,176 @@
+import { createContext } from 'preact';
+import type { ComponentChild, ComponentChildren } from 'preact';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'preact/hooks';
+import './dialog.css';
+
+export interface DialogOptions {
+  /** Whether a tap outside the dialog closes it (with no result). */
+  closeOnOutsideTap: boolean;
+  /** Whether the back action (Escape, the browser's or Android's back) closes it; default true. */
+  closeOnBack?: boolean;
+  /** The dialog's accessible name. */
+  label?: string;
+}
+
+export interface Dialogs {
+  /**
+   * Opens a modal dialog drawn by `render`; completes with the value handed to `close`, or with
+   * undefined when it was closed otherwise.
+   */
+  open<T>(
+    render: (close: (result?: T) => void) => ComponentChild,
+    options: DialogOptions,
+  ): Promise<T | undefined>;
+  /**
+   * The back action: closes the top dialog if it allows that. True when a dialog was open, so
+   * the action is used up either way.
+   */
+  handleBack(): boolean;
+  /** How many dialogs are open. */
+  openCount(): number;
+  /** Calls the listener after a dialog opens or closes; returns the unsubscribe function. */
+  subscribe(listener: () => void): () => void;
+}
+
+interface OpenDialog {
+  id: number;
+  render: (close: (result?: unknown) => void) => ComponentChild;
+  options: DialogOptions;
+  finish: (result?: unknown) => void;
+}
+
+const DialogsContext = createContext<Dialogs | undefined>(undefined);
+
+export function useDialogs(): Dialogs {
+  const dialogs = useContext(DialogsContext);
+  if (!dialogs) throw new Error('useDialogs needs a DialogProvider above it.');
+  return dialogs;
+}
+
+// Browsers without the closedby attribute get the outside tap from a click on the backdrop.
+const supportsClosedBy =
+  typeof HTMLDialogElement !== 'undefined' && 'closedBy' in HTMLDialogElement.prototype;
+
+/**
+ * Holds the app's modal dialogs. They are drawn inside this provider, so they see the same
+ * contexts (services, messages) as the pages.
+ */
+export function DialogProvider({ children }: { children: ComponentChildren }) {
+  const [open, setOpen] = useState<readonly OpenDialog[]>([]);
+  const openRef = useRef<readonly OpenDialog[]>([]);
+  const listeners = useRef(new Set<() => void>());
+  const nextId = useRef(1);
+
+  const update = useCallback((next: readonly OpenDialog[]) => {
+    openRef.current = next;
+    setOpen(next);
+    for (const listener of listeners.current) listener();
+  }, []);
+
+  const dialogs = useMemo<Dialogs>(
+    () => ({
+      open<T>(
+        render: (close: (result?: T) => void) => ComponentChild,
+        options: DialogOptions,
+      ): Promise<T | undefined> {
+        return new Promise<T | undefined>((resolve) => {
+          const entry: OpenDialog = {
+            id: nextId.current++,
+            render: render as OpenDialog['render'],
+            options,
+            finish: (result) => {
+              if (!openRef.current.includes(entry)) return; // closes once
+              update(openRef.current.filter((other) => other !== entry));
+              resolve(result as T | undefined);
+            },
+          };
+          update([...openRef.current, entry]);
+        });
+      },
+      handleBack() {
+        const top = openRef.current.at(-1);
+        if (!top) return false;
+        if (top.options.closeOnBack ?? true) top.finish(undefined);
+        return true;
+      },
+      openCount: () => openRef.current.length,
+      subscribe(listener) {
+        listeners.current.add(listener);
+        return () => listeners.current.delete(listener);
+      },
+    }),
+    [update],
+  );
+
+  return (
+    <DialogsContext.Provider value={dialogs}>
+      {children}
+      {open.map((entry) => (
+        <ModalDialog key={entry.id} entry={entry} />
+      ))}
+    </DialogsContext.Provider>
+  );
+}
+
+function ModalDialog({ entry }: { entry: OpenDialog }) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const { closeOnOutsideTap, label } = entry.options;
+  const closeOnBack = entry.options.closeOnBack ?? true;
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    element.showModal();
+    // close() before the element goes away, so the focus returns to where it was.
+    return () => {
+      if (element.open) element.close();
+    };
+  }, []);
+
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    // Escape, Android's back gesture and (with closedby="any") a tap outside close the element
+    // itself; settle the promise.
+    const onClose = () => entry.finish(undefined);
+    // Where closedby is unknown, Escape still fires cancel.
+    const onCancel = (event: Event) => {
+      if (!closeOnBack) event.preventDefault();
+    };
+    element.addEventListener('close', onClose);
+    element.addEventListener('cancel', onCancel);
+    return () => {
+      element.removeEventListener('close', onClose);
+      element.removeEventListener('cancel', onCancel);
+    };
+  }, [entry, closeOnBack]);
+
+  const closedBy = closeOnBack ? (closeOnOutsideTap ? 'any' : 'closerequest') : 'none';
+  const tapOutsideByHand = closeOnOutsideTap && (closedBy !== 'any' || !supportsClosedBy);
+  return (
+    <dialog
+      ref={ref}
+      class="modal-dialog"
+      closedby={closedBy}
+      aria-label={label}
+      onClick={
+        tapOutsideByHand
+          ? (event) => {
+              // The dialog element has no padding, so a click on it is a click on the backdrop.
+              if (event.target === event.currentTarget) entry.finish(undefined);
+            }
+          : undefined
+      }
+    >
+      <div class="modal-dialog-content">{entry.render(entry.finish)}</div>
+    </dialog>
+  );
+}
