@@ -1,12 +1,21 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
+import { buildSettingsPlugin } from './scripts/buildSettings.ts';
+import {
+  contentSecurityPolicyHeader,
+  contentSecurityPolicyPlugin,
+} from './scripts/contentSecurityPolicy.ts';
+import { offlineAppPlugin } from './scripts/offlineApp.ts';
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), buildSettingsPlugin(), contentSecurityPolicyPlugin(), offlineAppPlugin()],
   server: { port: 5173, strictPort: true },
-  preview: { port: 4173 },
+  // The header also covers the workers, which a policy in the page's meta element does not reach.
+  preview: { port: 4173, headers: { 'Content-Security-Policy': contentSecurityPolicyHeader } },
   // The SQLite build locates its wasm file relative to its own module; pre-bundling would move it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022' },
+  // No asset becomes a data: URL: the content security policy allows images and fonts only as
+  // files of the app.
+  build: { target: 'es2022', assetsInlineLimit: 0 },
 });

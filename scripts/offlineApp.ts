@@ -1,0 +1,55 @@
+// The installable, offline web app: its manifest and a service worker that precaches every file
+// of the build, so that after one visit the app starts and works with the network off.
+import { VitePWA } from 'vite-plugin-pwa';
+import type { PluginOption } from 'vite';
+
+const accent = '#2196F3';
+const pageBackground = '#FAFAFA';
+
+export function offlineAppPlugin(): PluginOption {
+  return VitePWA({
+    // src/platform/serviceWorker.ts registers the worker (the Android app must not).
+    injectRegister: false,
+    registerType: 'prompt',
+    // The globs below already take in the icons.
+    includeManifestIcons: false,
+    manifest: {
+      id: '/',
+      name: 'Tallyfern',
+      short_name: 'Tallyfern',
+      description:
+        'A basic and scientific calculator with unit conversion and a history kept on the device.',
+      lang: 'en',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: accent,
+      background_color: pageBackground,
+      categories: ['utilities', 'productivity'],
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        {
+          src: '/icons/icon-maskable-512.png',
+          sizes: '512x512',
+          type: 'image/png',
+          purpose: 'maskable',
+        },
+        { src: '/favicon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+      ],
+    },
+    workbox: {
+      // Everything the app can load, the SQLite wasm file and the privacy page included. Fonts:
+      // only woff2, which every browser that runs the app reads (the woff copies are never used).
+      // The plugin adds the manifest itself.
+      globPatterns: ['**/*.{html,js,css,wasm,woff2,png,svg}'],
+      // The source the maskable PNG icon is drawn from ships beside it, but nothing loads it.
+      globIgnores: ['**/node_modules/**/*', 'icons/*.svg'],
+      navigateFallback: 'index.html',
+      // The privacy page is a page of its own, not a route of the app.
+      navigateFallbackDenylist: [/^\/privacy\//],
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
