@@ -13,6 +13,7 @@ export interface SwipeRowProps {
   onDismissed: () => void;
   /** A tap (or a click, Enter or Space) that was not part of a swipe. */
   onActivate: () => void;
+  id?: string;
   class?: string;
   'data-testid'?: string;
 }
@@ -238,6 +239,7 @@ export function SwipeRow(props: SwipeRowProps) {
   return (
     <div
       ref={rowRef}
+      id={props.id}
       class={props.class ? `swipe-row ${props.class}` : 'swipe-row'}
       role="button"
       tabIndex={0}
