@@ -81,8 +81,15 @@ for (const [dir, width, height] of splashes) {
 
 /** @param {Picture} picture */
 function pageFor(picture) {
-  const { svg, width, height, size, fill = 'transparent', circle = false, glyphsOnly = false } =
-    picture;
+  const {
+    svg,
+    width,
+    height,
+    size,
+    fill = 'transparent',
+    circle = false,
+    glyphsOnly = false,
+  } = picture;
   return `<!doctype html><style>
     html, body { margin: 0; background: transparent; }
     #canvas { width: ${width}px; height: ${height}px; background: ${fill};
@@ -96,7 +103,10 @@ function pageFor(picture) {
 
 const browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs });
 try {
-  const page = await browser.newPage({ deviceScaleFactor: 1, viewport: { width: 2000, height: 2000 } });
+  const page = await browser.newPage({
+    deviceScaleFactor: 1,
+    viewport: { width: 2000, height: 2000 },
+  });
   for (const picture of pictures) {
     await page.setContent(pageFor(picture));
     const path = join(root, picture.file);
