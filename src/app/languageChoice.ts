@@ -1,3 +1,6 @@
+/** The languages the page offers. */
+export type ChoosableLanguage = 'zh' | 'en';
+
 /** What the language page shows as chosen: following the system, or one language code. */
 export interface LanguageSelection {
   followSystem: boolean;
@@ -7,9 +10,9 @@ export interface LanguageSelection {
 /** The steps a choice takes outside the page: the awaited saves and the two shared models. */
 export interface LanguageChoiceEffects {
   saveFollowSystem(value: boolean): Promise<void>;
-  saveLanguageCode(code: string): Promise<void>;
+  saveLanguageCode(code: ChoosableLanguage): Promise<void>;
   setFollowSystemModel(value: boolean): void;
-  setLanguageModel(code: string): void;
+  setLanguageModel(code: ChoosableLanguage): void;
   /** Called with the page's new copy after each step that changed it. */
   onSelectionChange(selection: LanguageSelection): void;
 }
@@ -44,7 +47,7 @@ export class LanguageChooser {
   }
 
   /** Use one language, leaving "follow the system" first if it is on. */
-  chooseLanguage(code: string): Promise<void> {
+  chooseLanguage(code: ChoosableLanguage): Promise<void> {
     return this.#enqueue(async () => {
       if (this.#selection.followSystem) await this.#setFollowSystem(false);
       if (this.#selection.languageCode === code) return;

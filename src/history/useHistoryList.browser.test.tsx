@@ -47,7 +47,8 @@ function Probe({ store }: { store: HistoryStore }) {
   return <output>{list.records.map((r) => r.id).join(',')}</output>;
 }
 
-const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+const nextFrame = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
 function shown(view: ReturnType<typeof render>): string {
   return view.container.querySelector('output')?.textContent ?? '';
