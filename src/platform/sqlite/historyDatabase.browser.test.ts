@@ -1,0 +1,100 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { HistoryRecord } from '../../history/record.ts';
+import { insertRecord, prepareSchema, selectRecords } from './historyDatabase.ts';
+
+let sqlite3: Sqlite3Static;
+beforeAll(async () => {
+  sqlite3 = await sqlite3InitModule();
+});
+
+function freshDatabase(): Database {
+  const db = new sqlite3.oo1.DB(':memory:');
+  prepareSchema(db);
+  return db;
+}
+
+function readAll(db: Database): { records: HistoryRecord[]; batchSizes: number[] } {
+  const records: HistoryRecord[] = [];
+  const batchSizes: number[] = [];
+  selectRecords(sqlite3, db, (rows) => {
+    batchSizes.push(rows.length);
+    records.push(...rows);
+  });
+  return { records, batchSizes };
+}
+
+describe('prepareSchema', () => {
+  it('creates the table once and marks the file as version 1', () => {
+    const db = freshDatabase();
+    prepareSchema(db);
+    expect(db.selectValue('PRAGMA user_version')).toBe(1);
+    expect(db.selectValues("SELECT sql FROM sqlite_master WHERE type='table'")).toEqual([
+      'CREATE TABLE history(id INTEGER PRIMARY KEY,inp TEXT,oup TEXT,sort INTEGER)',
+    ]);
+  });
+
+  it('refuses a file of a later version instead of guessing its format', () => {
+    const db = new sqlite3.oo1.DB(':memory:');
+    db.exec('PRAGMA user_version = 2');
+    expect(() => prepareSchema(db)).toThrow(/downgrade database from version 2 to 1/);
+  });
+});
+
+describe('selectRecords', () => {
+  it('hands the rows over newest first in growing batches, the first one small', () => {
+    const db = freshDatabase();
+    db.transaction(() => {
+      for (let i = 1; i <= 1000; i += 1) insertRecord(db, `${i}+0`, String(i), i % 2);
+    });
+    const { records, batchSizes } = readAll(db);
+    expect(batchSizes).toEqual([64, 128, 256, 512, 40]);
+    expect(records).toHaveLength(1000);
+    expect(records[0]).toEqual({ id: 1000, inp: '1000+0', oup: '1000', sort: 0 });
+    expect(records.at(-1)).toEqual({ id: 1, inp: '1+0', oup: '1', sort: 1 });
+  });
+
+  it('emits nothing for an empty table', () => {
+    expect(readAll(freshDatabase())).toEqual({ records: [], batchSizes: [] });
+  });
+
+  it.each([
+    ['a real sort', "INSERT INTO history VALUES (0, '1+1', '2', 0.5)", /sort holds a real/],
+    ['a null inp', "INSERT INTO history VALUES (0, NULL, '2', 0)", /inp holds null/],
+    ['a blob oup', "INSERT INTO history VALUES (0, '1+1', x'32', 0)", /oup holds a blob/],
+    ['a missing oup', "INSERT INTO history (id, inp, sort) VALUES (0, '1+1', 0)", /oup holds null/],
+    ['a text sort', "INSERT INTO history VALUES (0, '1+1', '2', 'basic')", /sort holds text/],
+    ['an id beyond 2^53', "INSERT INTO history VALUES (9007199254740993, 'a', 'b', 0)", /range/],
+  ])('fails the whole read on %s', (_topic, insert, message) => {
+    const db = freshDatabase();
+    insertRecord(db, '2×3', '6', 1);
+    db.exec(insert);
+    expect(() => readAll(db)).toThrow(message);
+  });
+
+  it('fails when a column is missing', () => {
+    const db = new sqlite3.oo1.DB(':memory:');
+    db.exec('CREATE TABLE history(id INTEGER PRIMARY KEY,inp TEXT,oup TEXT)');
+    expect(() => readAll(db)).toThrow(/no column sort/);
+  });
+
+  it('keeps texts exactly as stored', () => {
+    const db = freshDatabase();
+    const texts = ['5÷0', 'Infinity', '-Infinity', 'NaN', 'Error', '2е×π', '1.0E-7', '', '😀'];
+    for (const text of texts) insertRecord(db, text, text, 1);
+    expect(readAll(db).records.map((record) => record.inp)).toEqual(texts.toReversed());
+  });
+});
+
+describe('insertRecord', () => {
+  it.each([
+    ['a fractional sort', ['1+1', '2', 0.5]],
+    ['a missing oup', ['1+1', undefined, 0]],
+    ['a numeric inp', [2, '2', 0]],
+  ])('refuses %s, which would spoil every later read', (_topic, values) => {
+    const db = freshDatabase();
+    const [inp, oup, sort] = values as [string, string, number];
+    expect(() => insertRecord(db, inp, oup, sort)).toThrow(TypeError);
+    expect(readAll(db).records).toEqual([]);
+  });
+});

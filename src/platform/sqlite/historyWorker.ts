@@ -1,0 +1,126 @@
+// The history worker: owns the SQLite module and the one connection to the history file, and
+// answers the page's requests one at a time (see takeTurns.ts for how tabs share the file).
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { HistoryRecord } from '../../history/record.ts';
+import type { HandlerName, HistoryHandlers, HistoryRequest, HistoryResponse } from './protocol.ts';
+import { TakeTurns } from './takeTurns.ts';
+import {
+  databaseFileName,
+  deleteEveryRecord,
+  deleteRecordById,
+  insertRecord,
+  prepareSchema,
+  selectRecords,
+} from './historyDatabase.ts';
+
+interface Connection {
+  sqlite3: Sqlite3Static;
+  pool: SAHPoolUtil;
+  db: Database;
+}
+
+const databasePath = `/${databaseFileName}`;
+
+// Loading and compiling the wasm needs no lock, so it starts as soon as the worker does.
+const sqlite3Ready = sqlite3InitModule();
+
+type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0];
+const poolOptions: PoolOptions & { verbosity: number; forceReinitIfPreviouslyFailed: boolean } = {
+  // Without this, a failed start deletes the pool's directory, and with it the history, for
+  // instance when another worker still holds the handles a moment after letting the lock go.
+  preserveOnInitFailure: true,
+  // An attempt that failed because the handles were still held may succeed later.
+  forceReinitIfPreviouslyFailed: true,
+  verbosity: 0,
+};
+
+let installedPool: SAHPoolUtil | undefined;
+
+/**
+ * A worker that let the lock go has closed its handles, but the browser may release them a moment
+ * later, and a tab that was just reloaded can still be tearing its old worker down. Those cases
+ * show as NoModificationAllowedError and clear up quickly; anything else fails at once.
+ */
+const retryDelaysMs = [5, 10, 20, 40, 80, 160, 320, 500, 500, 500, 500, 500, 500];
+
+async function attachPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      if (installedPool) return await installedPool.unpauseVfs();
+      installedPool = await sqlite3.installOpfsSAHPoolVfs(poolOptions);
+      return installedPool;
+    } catch (error) {
+      const delay = retryDelaysMs[attempt];
+      if (!isHandleStillOpen(error) || delay === undefined) throw error;
+      await new Promise((resolve) => setTimeout(resolve, delay));
+    }
+  }
+}
+
+function isHandleStillOpen(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NoModificationAllowedError';
+}
+
+async function openConnection(): Promise<Connection> {
+  const sqlite3 = await sqlite3Ready;
+  const pool = await attachPool(sqlite3);
+  let db: Database | undefined;
+  try {
+    db = new pool.OpfsSAHPoolDb(databasePath);
+    prepareSchema(db);
+    return { sqlite3, pool, db };
+  } catch (error) {
+    db?.close();
+    pool.pauseVfs();
+    throw error;
+  }
+}
+
+function closeConnection({ pool, db }: Connection): void {
+  db.close();
+  pool.pauseVfs();
+}
+
+const turns = new TakeTurns<Connection>(databaseFileName, {
+  open: openConnection,
+  close: closeConnection,
+});
+
+type Handler<K extends HandlerName> = (
+  emit: (rows: HistoryRecord[]) => void,
+  ...args: Parameters<HistoryHandlers[K]>
+) => Promise<ReturnType<HistoryHandlers[K]>>;
+
+const handlers: { [K in HandlerName]: Handler<K> } = {
+  openHistoryDatabase: () => turns.run(() => undefined),
+  addRecord: (_emit, inp, oup, sort) => turns.run(({ db }) => insertRecord(db, inp, oup, sort)),
+  loadRecords: (emit) => turns.run(({ sqlite3, db }) => selectRecords(sqlite3, db, emit)),
+  deleteRecord: (_emit, id) => turns.run(({ db }) => deleteRecordById(db, id)),
+  deleteAllRecords: () => turns.run(({ db }) => deleteEveryRecord(db)),
+  exportDatabase: () => turns.run(({ pool }) => pool.exportFile(databasePath)),
+};
+
+function post(message: HistoryResponse, transfer: Transferable[] = []): void {
+  self.postMessage(message, { transfer });
+}
+
+async function answer<K extends HandlerName>(
+  id: number,
+  name: K,
+  args: Parameters<HistoryHandlers[K]>,
+): Promise<void> {
+  const handler: Handler<K> = handlers[name];
+  try {
+    const value = await handler((rows) => post({ id, kind: 'batch', rows }), ...args);
+    post({ id, kind: 'reply', value }, value instanceof Uint8Array ? [value.buffer] : []);
+  } catch (caught) {
+    const error = caught instanceof Error ? caught : new Error(String(caught));
+    post({ id, kind: 'error', error: { name: error.name, message: error.message } });
+  }
+}
+
+self.onmessage = (event: MessageEvent<HistoryRequest>) => {
+  const { id, name, args } = event.data;
+  void answer(id, name, args);
+};

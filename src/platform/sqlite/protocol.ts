@@ -1,0 +1,26 @@
+// The one message map between the page and the history worker. Both sides are typed from
+// `HistoryHandlers`, so a request the worker does not handle, or one with the wrong arguments,
+// does not compile.
+import type { HistoryRecord } from '../../history/record.ts';
+
+export interface HistoryHandlers {
+  openHistoryDatabase(): void;
+  addRecord(inp: string, oup: string, sort: number): void;
+  /** Sends the rows, newest first, as `batch` messages while the statement steps. */
+  loadRecords(): void;
+  deleteRecord(id: number): void;
+  deleteAllRecords(): void;
+  /** The bytes of the database file. */
+  exportDatabase(): Uint8Array;
+}
+
+export type HandlerName = keyof HistoryHandlers;
+
+export type HistoryRequest = {
+  [K in HandlerName]: { id: number; name: K; args: Parameters<HistoryHandlers[K]> };
+}[HandlerName];
+
+export type HistoryResponse =
+  | { id: number; kind: 'reply'; value: unknown }
+  | { id: number; kind: 'batch'; rows: HistoryRecord[] }
+  | { id: number; kind: 'error'; error: { name: string; message: string } };

@@ -1,0 +1,7 @@
+import { requestPersistentStorage } from '../persistentStorage.ts';
+
+/** Starts the history worker; written out here so that Vite bundles the worker and its wasm. */
+export function startHistoryWorker(): Worker {
+  requestPersistentStorage();
+  return new Worker(new URL('./historyWorker.ts', import.meta.url), { type: 'module' });
+}

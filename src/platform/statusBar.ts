@@ -1,0 +1,14 @@
+import { Capacitor } from '@capacitor/core';
+import { StatusBar } from '@capacitor/status-bar';
+import type { StatusBarStyle } from './contracts.ts';
+
+export const statusBarStyle: StatusBarStyle = {
+  async makeTransparent() {
+    if (Capacitor.getPlatform() !== 'android') return;
+    await StatusBar.setBackgroundColor({ color: '#00000000' });
+    // A transparent bar shows what lies under it only when the page is laid out beneath it (as
+    // Android 15 does for every app anyway); pages keep their content clear of it with
+    // env(safe-area-inset-top).
+    await StatusBar.setOverlaysWebView({ overlay: true });
+  },
+};
