@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { buildSettingsPlugin } from './scripts/buildSettings.ts';
@@ -9,6 +10,9 @@ import { offlineAppPlugin } from './scripts/offlineApp.ts';
 
 export default defineConfig({
   plugins: [preact(), buildSettingsPlugin(), contentSecurityPolicyPlugin(), offlineAppPlugin()],
+  // Builds with another root (test harness pages) still take the app's build settings and files.
+  envDir: fileURLToPath(new URL('.', import.meta.url)),
+  publicDir: fileURLToPath(new URL('public', import.meta.url)),
   server: { port: 5173, strictPort: true },
   // The header also covers the workers, which a policy in the page's meta element does not reach.
   preview: { port: 4173, headers: { 'Content-Security-Policy': contentSecurityPolicyHeader } },
