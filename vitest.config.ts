@@ -5,6 +5,11 @@ import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
 
 const executablePath = findChromium();
 
+// `--browser.api.port=N` on the command line does not reach an inline project, so it is read
+// here: runs started side by side then each serve their tests on their own port.
+const portArgument = process.argv.find((argument) => argument.startsWith('--browser.api.port='));
+const browserApiPort = portArgument ? Number(portArgument.split('=')[1]) : undefined;
+
 export default mergeConfig(
   viteConfig,
   defineConfig({
@@ -34,6 +39,7 @@ export default mergeConfig(
                 },
               }),
               instances: [{ browser: 'chromium', viewport: { width: 412, height: 915 } }],
+              ...(browserApiPort ? { api: { port: browserApiPort } } : {}),
             },
           },
         },
