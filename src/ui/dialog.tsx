@@ -135,31 +135,42 @@ function ModalDialog({ entry }: { entry: OpenDialog }) {
     };
   }, []);
 
+  // closedby="any" lets the browser close the element on a tap outside and on Escape; otherwise
+  // it is "none" and Escape is handled here, as the back action. The browser's back button and
+  // Android's reach the dialog through the navigator.
+  const lightDismiss = closeOnOutsideTap && closeOnBack;
   useEffect(() => {
     const element = ref.current;
     if (!element) return;
-    // Escape, Android's back gesture and (with closedby="any") a tap outside close the element
-    // itself; settle the promise.
     const onClose = () => entry.finish(undefined);
-    // Where closedby is unknown, Escape still fires cancel.
     const onCancel = (event: Event) => {
-      if (!closeOnBack) event.preventDefault();
+      // Where closedby is unknown, Escape fires cancel whatever the attribute says.
+      if (!lightDismiss) event.preventDefault();
+    };
+    // On the document, since a tap on the backdrop may have taken the focus out of the dialog.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || lightDismiss || event.defaultPrevented) return;
+      const dialogs = element.parentElement?.querySelectorAll(':scope > dialog[open]');
+      if (dialogs?.[dialogs.length - 1] !== element) return;
+      event.preventDefault();
+      if (closeOnBack) entry.finish(undefined);
     };
     element.addEventListener('close', onClose);
     element.addEventListener('cancel', onCancel);
+    document.addEventListener('keydown', onKeyDown);
     return () => {
       element.removeEventListener('close', onClose);
       element.removeEventListener('cancel', onCancel);
+      document.removeEventListener('keydown', onKeyDown);
     };
-  }, [entry, closeOnBack]);
+  }, [entry, closeOnBack, lightDismiss]);
 
-  const closedBy = closeOnBack ? (closeOnOutsideTap ? 'any' : 'closerequest') : 'none';
-  const tapOutsideByHand = closeOnOutsideTap && (closedBy !== 'any' || !supportsClosedBy);
+  const tapOutsideByHand = closeOnOutsideTap && !(lightDismiss && supportsClosedBy);
   return (
     <dialog
       ref={ref}
       class="modal-dialog"
-      closedby={closedBy}
+      closedby={lightDismiss ? 'any' : 'none'}
       aria-label={label}
       onClick={
         tapOutsideByHand

@@ -131,10 +131,11 @@ export function Navigator({ initialPage, backButton, onLeave }: NavigatorProps) 
             apply();
           }),
       );
-      transition.finished.then(
-        () => delete root.dataset.navDirection,
-        () => delete root.dataset.navDirection,
-      );
+      // A transition cut short by the next one is no failure: the pages are drawn either way.
+      transition.ready.catch(() => {});
+      void transition.finished.finally(() => {
+        if (root.dataset.navDirection === direction) delete root.dataset.navDirection;
+      });
     };
 
     const popTo = (length: number) => {
