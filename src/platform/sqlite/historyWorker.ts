@@ -22,6 +22,14 @@ interface Connection {
 
 const databasePath = `/${databaseFileName}`;
 
+// The library reports what it recovers from (a pool slot cut off mid-write by a reload, a VFS
+// that this browser lacks) on the console; the app logs nothing, and real failures reach the
+// caller as failed operations. This is the library's own hook, read once, at start.
+const quiet = () => undefined;
+Object.assign(globalThis, {
+  sqlite3ApiConfig: { debug: quiet, log: quiet, warn: quiet, error: quiet },
+});
+
 // Loading and compiling the wasm needs no lock, so it starts as soon as the worker does.
 const sqlite3Ready = sqlite3InitModule();
 

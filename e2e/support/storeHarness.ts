@@ -1,0 +1,43 @@
+// Builds the store harness page with the app's own Vite configuration (production mode, so the
+// worker and its wasm are bundled and served as they are for the app, under the same content
+// security policy) and serves it on a free port.
+import { rm } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { expect, type Page } from '@playwright/test';
+import { build, preview } from 'vite';
+
+const root = fileURLToPath(new URL('../store-harness', import.meta.url));
+const configFile = fileURLToPath(new URL('../../vite.config.ts', import.meta.url));
+
+export interface StoreHarness {
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function startStoreHarness(): Promise<StoreHarness> {
+  const outDir = fileURLToPath(
+    new URL(`../../.e2e-dist/store-harness-${process.pid}`, import.meta.url),
+  );
+  await build({ root, configFile, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  const server = await preview({
+    root,
+    configFile,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { port: 0, strictPort: false, open: false },
+  });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('The store harness server has no address');
+  return {
+    url,
+    async close() {
+      await server.close();
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function openHarness(page: Page, harness: StoreHarness): Promise<void> {
+  await page.goto(harness.url);
+  await expect(page).toHaveTitle('ready');
+}
