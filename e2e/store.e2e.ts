@@ -113,8 +113,9 @@ test('a completed record survives a reload and a restart of the browser', async 
 });
 
 test('two tabs writing at the same time both keep every record', async ({ context }) => {
-  const tabs = [await context.newPage(), await context.newPage()];
-  for (const tab of tabs) await openHarness(tab, harness);
+  const first = await context.newPage();
+  const second = await context.newPage();
+  for (const tab of [first, second]) await openHarness(tab, harness);
   const burst = (tab: Page, prefix: string) =>
     tab.evaluate(
       (name) =>
@@ -125,9 +126,9 @@ test('two tabs writing at the same time both keep every record', async ({ contex
         ),
       prefix,
     );
-  await Promise.all([burst(tabs[0]!, 'a'), burst(tabs[1]!, 'b')]);
+  await Promise.all([burst(first, 'a'), burst(second, 'b')]);
 
-  const stored = (await inputs(tabs[0]!)).reverse();
+  const stored = (await inputs(first)).reverse();
   const sequence = (prefix: string) => Array.from({ length: 20 }, (_, i) => `${prefix}${i}`);
   expect(stored).toHaveLength(40);
   // Each tab's records are all there, in the order that tab wrote them.
@@ -135,8 +136,8 @@ test('two tabs writing at the same time both keep every record', async ({ contex
   expect(stored.filter((inp) => inp.startsWith('b'))).toEqual(sequence('b'));
 
   // A tab that has gone quiet still lets the other one in, and sees what it wrote.
-  await tabs[1]!.evaluate(() => window.historyStore.addRecord('late', '0', 1));
-  expect((await inputs(tabs[0]!))[0]).toBe('late');
+  await second.evaluate(() => window.historyStore.addRecord('late', '0', 1));
+  expect((await inputs(first))[0]).toBe('late');
 });
 
 test('a reload in the middle of a burst leaves a sound file with every completed record', async ({
