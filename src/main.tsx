@@ -1,3 +1,7 @@
-import { render } from 'preact';
+import { startApp } from './app/startup';
+import { registerServiceWorker } from './platform/serviceWorker';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
 
-render(<main>Tallyfern</main>, document.getElementById('root') as HTMLElement);
+void startApp(document.getElementById('root') as HTMLElement);
+registerServiceWorker();

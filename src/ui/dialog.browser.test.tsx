@@ -84,7 +84,7 @@ describe('modal dialogs', () => {
   ])('a tap outside closes it: $closes (closeOnOutsideTap $closeOnOutsideTap)', async (row) => {
     const dialogs = setup();
     const result = settled(openBody(dialogs, { closeOnOutsideTap: row.closeOnOutsideTap }));
-    const dialog = await screen.findByRole('dialog');
+    const dialog = (await screen.findByRole('dialog')) as HTMLDialogElement;
     await userEvent.click(dialog, { position: { x: -20, y: -20 }, force: true });
     if (row.closes) {
       await waitFor(() => expect(result.done).toBe(true));
@@ -105,7 +105,7 @@ describe('modal dialogs', () => {
     async ({ closes, ...options }) => {
       const dialogs = setup();
       const result = settled(openBody(dialogs, options));
-      const dialog = await screen.findByRole('dialog');
+      const dialog = (await screen.findByRole('dialog')) as HTMLDialogElement;
       // A tap on the text first, as a user's would be: the keys then go to this page.
       await userEvent.click(screen.getByText('hello from the app'));
       await userEvent.keyboard('{Escape}');

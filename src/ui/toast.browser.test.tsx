@@ -33,11 +33,17 @@ describe('toast', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { controller, shown } = setup();
     await act(() => controller.show('one'));
-    await act(() => vi.advanceTimersByTime(1500));
+    await act(() => {
+      vi.advanceTimersByTime(1500);
+    });
     await act(() => controller.show('two'));
-    await act(() => vi.advanceTimersByTime(1500));
+    await act(() => {
+      vi.advanceTimersByTime(1500);
+    });
     expect(shown()).toBe('two');
-    await act(() => vi.advanceTimersByTime(600));
+    await act(() => {
+      vi.advanceTimersByTime(600);
+    });
     expect(shown()).toBeUndefined();
   });
 });

@@ -1,0 +1,108 @@
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { loadMessages } from '../l10n/messages';
+import type { Messages } from '../l10n/messages';
+import type { BackButton, PreferredLocales } from '../platform/contracts';
+import { DialogProvider } from '../ui/dialog';
+import { Navigator } from '../ui/navigator';
+import { ToastHost } from '../ui/toast';
+import type { ToastController } from '../ui/toast';
+import { createHomeShell } from './HomeShell';
+import { I18nProvider } from './i18n';
+import { resolveLocale } from './locale';
+import type { InterfaceLanguage } from './locale';
+import { LocaleModelsProvider, useModel } from './models';
+import type { LocaleModels } from './models';
+import { ServicesProvider } from './services';
+import type { Services } from './services';
+import './theme.css';
+
+export interface CalculatorAppProps {
+  models: LocaleModels;
+  services: Services;
+  /** The controller behind services.toast, drawn by the app. */
+  toast: ToastController;
+  preferredLocales: PreferredLocales;
+  backButton: BackButton;
+}
+
+interface LoadedMessages {
+  language: InterfaceLanguage;
+  messages: Messages;
+}
+
+const htmlLanguage: Record<InterfaceLanguage, string> = { en: 'en', zh: 'zh-Hans' };
+
+/** The system's preferred locales, followed while `follow` is on (and re-read when they change). */
+function useSystemLocales(preferredLocales: PreferredLocales, follow: boolean): readonly string[] {
+  const [locales, setLocales] = useState(() => preferredLocales.current());
+  useEffect(() => {
+    if (!follow) return undefined;
+    setLocales(preferredLocales.current());
+    return preferredLocales.onChange(() => setLocales(preferredLocales.current()));
+  }, [preferredLocales, follow]);
+  return locales;
+}
+
+/** The messages of `language`, once loaded; the previous ones stay until the new load is done. */
+function useLoadedMessages(language: InterfaceLanguage): LoadedMessages | undefined {
+  const [loaded, setLoaded] = useState<LoadedMessages>();
+  useEffect(() => {
+    if (loaded?.language === language) return undefined;
+    let current = true;
+    void loadMessages(language).then((messages) => {
+      if (current) setLoaded({ language, messages });
+    });
+    return () => {
+      current = false;
+    };
+  }, [language, loaded]);
+  return loaded;
+}
+
+/**
+ * The application root. The interface language follows the system's preferred locales, or the
+ * chosen language when the user turned following off; a change of either rebuilds every screen
+ * in the new language, each keeping its state.
+ */
+export function CalculatorApp({
+  models,
+  services,
+  toast,
+  preferredLocales,
+  backButton,
+}: CalculatorAppProps) {
+  const followSystem = useModel(models.followSystem, { listen: true });
+  // While following the system the chosen language does not matter, so it is not listened to.
+  const language = useModel(models.language, { listen: !followSystem.value });
+  const systemLocales = useSystemLocales(preferredLocales, followSystem.value);
+  const effective = followSystem.value
+    ? resolveLocale(undefined, systemLocales)
+    : resolveLocale(language.value, []);
+  const loaded = useLoadedMessages(effective);
+  const [home] = useState(() => createHomeShell({ initialIndex: 0 }));
+
+  useLayoutEffect(() => {
+    if (!loaded) return;
+    document.title = loaded.messages.appname;
+    document.documentElement.lang = htmlLanguage[loaded.language];
+  }, [loaded]);
+
+  // Screens are built only with a message table in place.
+  if (!loaded) return null;
+  return (
+    <LocaleModelsProvider models={models}>
+      <ServicesProvider value={services}>
+        <I18nProvider messages={loaded.messages} language={loaded.language}>
+          <DialogProvider>
+            <Navigator
+              initialPage={home}
+              backButton={backButton}
+              onLeave={() => void services.appExit.exitApp().catch(() => undefined)}
+            />
+          </DialogProvider>
+          <ToastHost controller={toast} />
+        </I18nProvider>
+      </ServicesProvider>
+    </LocaleModelsProvider>
+  );
+}
