@@ -1,6 +1,8 @@
 // The two locale settings while the app runs. Screens read them through `useModel`; one that
 // listens is rebuilt after every set, also a set to the value already held.
-import { useEffect, useState } from 'preact/hooks';
+import { createContext, createElement } from 'preact';
+import type { ComponentChildren } from 'preact';
+import { useContext, useEffect, useState } from 'preact/hooks';
 
 export class ChangeNotifier<T> {
   #value: T;
@@ -65,4 +67,29 @@ export function useModel<M extends ChangeNotifier<unknown>>(
     // The version is compared once, when the subscription starts; a new build must not restart it.
   }, [model, listen]);
   return model;
+}
+
+/** The two models of the run, shared with every screen by the application root. */
+export interface LocaleModels {
+  followSystem: FollowSystemModel;
+  language: LanguageModel;
+}
+
+const LocaleModelsContext = createContext<LocaleModels | undefined>(undefined);
+
+export function LocaleModelsProvider({
+  models,
+  children,
+}: {
+  models: LocaleModels;
+  children: ComponentChildren;
+}) {
+  return createElement(LocaleModelsContext.Provider, { value: models }, children);
+}
+
+/** The run's two models; read each with `useModel` to choose whether to listen. */
+export function useLocaleModels(): LocaleModels {
+  const models = useContext(LocaleModelsContext);
+  if (!models) throw new Error('A screen was built outside the application root.');
+  return models;
 }
