@@ -16,18 +16,20 @@ import { ServicesProvider } from './services';
 import type { Services } from './services';
 import './theme.css';
 
+export interface LoadedMessages {
+  language: InterfaceLanguage;
+  messages: Messages;
+}
+
 export interface CalculatorAppProps {
   models: LocaleModels;
+  /** The messages of the language in effect at start-up, loaded before anything is shown. */
+  initialMessages: LoadedMessages;
   services: Services;
   /** The controller behind services.toast, drawn by the app. */
   toast: ToastController;
   preferredLocales: PreferredLocales;
   backButton: BackButton;
-}
-
-interface LoadedMessages {
-  language: InterfaceLanguage;
-  messages: Messages;
 }
 
 const htmlLanguage: Record<InterfaceLanguage, string> = { en: 'en', zh: 'zh-Hans' };
@@ -43,11 +45,20 @@ function useSystemLocales(preferredLocales: PreferredLocales, follow: boolean): 
   return locales;
 }
 
-/** The messages of `language`, once loaded; the previous ones stay until the new load is done. */
-function useLoadedMessages(language: InterfaceLanguage): LoadedMessages | undefined {
-  const [loaded, setLoaded] = useState<LoadedMessages>();
+/** The interface language: the system's preferred locales resolved, or the chosen language. */
+export function effectiveLanguage(
+  followSystem: boolean,
+  languageCode: string,
+  systemLocales: readonly string[],
+): InterfaceLanguage {
+  return followSystem ? resolveLocale(undefined, systemLocales) : resolveLocale(languageCode, []);
+}
+
+/** The messages of `language`; the previous ones stay on screen until the new load is done. */
+function useLoadedMessages(language: InterfaceLanguage, initial: LoadedMessages): LoadedMessages {
+  const [loaded, setLoaded] = useState(initial);
   useEffect(() => {
-    if (loaded?.language === language) return undefined;
+    if (loaded.language === language) return undefined;
     let current = true;
     void loadMessages(language).then((messages) => {
       if (current) setLoaded({ language, messages });
@@ -66,6 +77,7 @@ function useLoadedMessages(language: InterfaceLanguage): LoadedMessages | undefi
  */
 export function CalculatorApp({
   models,
+  initialMessages,
   services,
   toast,
   preferredLocales,
@@ -75,20 +87,17 @@ export function CalculatorApp({
   // While following the system the chosen language does not matter, so it is not listened to.
   const language = useModel(models.language, { listen: !followSystem.value });
   const systemLocales = useSystemLocales(preferredLocales, followSystem.value);
-  const effective = followSystem.value
-    ? resolveLocale(undefined, systemLocales)
-    : resolveLocale(language.value, []);
-  const loaded = useLoadedMessages(effective);
+  const loaded = useLoadedMessages(
+    effectiveLanguage(followSystem.value, language.value, systemLocales),
+    initialMessages,
+  );
   const [home] = useState(() => createHomeShell({ initialIndex: 0 }));
 
   useLayoutEffect(() => {
-    if (!loaded) return;
     document.title = loaded.messages.appname;
     document.documentElement.lang = htmlLanguage[loaded.language];
   }, [loaded]);
 
-  // Screens are built only with a message table in place.
-  if (!loaded) return null;
   return (
     <LocaleModelsProvider models={models}>
       <ServicesProvider value={services}>

@@ -7,7 +7,8 @@ import { preferredLocales } from '../platform/preferredLocales';
 import { statusBarStyle } from '../platform/statusBar';
 import { urlOpener } from '../platform/urlOpener';
 import { ToastController } from '../ui/toast';
-import { CalculatorApp } from './CalculatorApp';
+import { loadMessages } from '../l10n/messages';
+import { CalculatorApp, effectiveLanguage } from './CalculatorApp';
 import { FollowSystemModel, LanguageModel } from './models';
 import { loadFollowSystem, loadLanguageCode } from './preferences';
 
@@ -31,7 +32,7 @@ function afterFirstPaint(task: () => void): void {
 
 /**
  * Starts the app in `container`: reads the two locale preferences one after the other, makes
- * the two models, and only then shows the root. A preference that cannot be read starts with its
+ * the two models, loads the messages of the interface language, and only then shows the root. A preference that cannot be read starts with its
  * default rather than leaving the screen empty for good.
  */
 export async function startApp(container: HTMLElement): Promise<void> {
@@ -41,10 +42,13 @@ export async function startApp(container: HTMLElement): Promise<void> {
     followSystem: new FollowSystemModel(followSystem),
     language: new LanguageModel(languageCode),
   };
+  const language = effectiveLanguage(followSystem, languageCode, preferredLocales.current());
+  const initialMessages = { language, messages: await loadMessages(language) };
   const toast = new ToastController();
   render(
     <CalculatorApp
       models={models}
+      initialMessages={initialMessages}
       services={{ history: historyStore, clipboard, urlOpener, appExit, toast }}
       toast={toast}
       preferredLocales={preferredLocales}
