@@ -62,6 +62,7 @@ describe('AutoSizeText on one line', () => {
     expect(sizeOf(line)).toBe(14);
     expect(box.scrollHeight).toBeGreaterThan(box.clientHeight);
     expect(box.scrollTop + box.clientHeight).toBeGreaterThanOrEqual(box.scrollHeight - 1);
+    expect(box.tabIndex).toBe(0);
   });
 
   it('goes back to the start size when a long text is replaced by a short one', () => {
@@ -72,6 +73,7 @@ describe('AutoSizeText on one line', () => {
       </div>,
     );
     expect(view.box.classList.contains('autosize-overflow')).toBe(false);
+    expect(view.box.hasAttribute('tabindex')).toBe(false);
     expect(sizeOf(view.line)).toBe(25);
   });
 

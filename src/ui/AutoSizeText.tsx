@@ -44,6 +44,7 @@ export function AutoSizeText({
     const available = box.getBoundingClientRect().width;
     if (available === 0) return; // not laid out (a hidden page); the resize observer refits
     box.classList.remove('autosize-overflow');
+    box.removeAttribute('tabindex');
     box.style.height = '';
     const fitsAt = (size: number): boolean => {
       line.style.fontSize = `${size}px`;
@@ -60,6 +61,8 @@ export function AutoSizeText({
     if (size !== undefined) return;
     line.style.fontSize = '';
     box.classList.add('autosize-overflow');
+    // Keyboard users can reach the box and scroll it too.
+    box.tabIndex = 0;
     if (overflowHeight !== undefined) box.style.height = `${overflowHeight}px`;
     box.scrollTop = box.scrollHeight;
   };
