@@ -1,0 +1,109 @@
+import { expect, test } from '@playwright/test';
+import { entry, expectAccessible, openApp, openSettings } from './settingsFixture.ts';
+
+const titles = ['History', 'Language', 'Privacy Policy', 'Feedback'];
+
+test.describe('settings page', () => {
+  test.beforeEach(async ({ page }) => {
+    await openApp(page);
+    await openSettings(page);
+  });
+
+  test('shows its blue centred title and the four entries, each above a full-width divider', async ({
+    page,
+  }) => {
+    const title = page.getByRole('heading', { name: 'Settings' });
+    await expect(title).toBeVisible();
+    await expect(title).toHaveCSS('color', 'rgb(33, 150, 243)');
+    await expect(title).toHaveCSS('font-size', '20px');
+    const bar = await title.evaluate((heading) => {
+      const header = heading.closest('header');
+      const box = heading.getBoundingClientRect();
+      return {
+        background: header ? getComputedStyle(header).backgroundColor : '',
+        shadow: header ? getComputedStyle(header).boxShadow : '',
+        centre: box.left + box.width / 2,
+      };
+    });
+    expect(bar.background).toBe('rgb(250, 250, 250)');
+    expect(bar.shadow).toBe('none');
+    expect(Math.abs(bar.centre - 206)).toBeLessThan(2);
+
+    const list = page.getByRole('list');
+    await expect(list.getByRole('button')).toHaveText(titles);
+    const dividers = await list.getByRole('listitem').evaluateAll((items) =>
+      items.map((item) => {
+        const style = getComputedStyle(item);
+        return { width: item.getBoundingClientRect().width, line: style.borderBottomWidth };
+      }),
+    );
+    expect(dividers).toEqual(titles.map(() => ({ width: 412, line: '1px' })));
+    // Each entry carries a leading glyph and a trailing chevron.
+    for (const name of titles) await expect(entry(page, name).locator('svg')).toHaveCount(2);
+  });
+
+  test('history, language and feedback open as pages that go back to the settings tab', async ({
+    page,
+  }) => {
+    for (const [name, heading] of [
+      ['History', 'History'],
+      ['Language', 'Language'],
+      ['Feedback', 'Feedback'],
+    ] as const) {
+      await entry(page, name).click();
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+      await expect(page.getByTestId('tab-settings')).toBeHidden();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    }
+    // The system back action also returns to the settings page.
+    await entry(page, 'Feedback').click();
+    await expect(page.getByRole('heading', { name: 'Feedback' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  });
+
+  test('the privacy policy opens outside the app, which stays on the settings page', async ({
+    page,
+    context,
+  }) => {
+    const opened = context.waitForEvent('page');
+    await entry(page, 'Privacy Policy').click();
+    const policy = await opened;
+    await policy.waitForLoadState();
+    expect(new URL(policy.url()).pathname).toBe('/privacy/');
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  });
+
+  test('has no serious accessibility violation', async ({ page }) => {
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await expectAccessible(page, { colourContrast: false });
+  });
+});
+
+test.describe('settings page in high contrast', () => {
+  test.use({ contrast: 'more' });
+
+  test('passes colour contrast too', async ({ page }) => {
+    await openApp(page);
+    await openSettings(page);
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await expectAccessible(page, { colourContrast: true });
+  });
+});
+
+test.describe('settings page in Chinese', () => {
+  test.use({ locale: 'zh-CN' });
+
+  test('shows the Chinese titles', async ({ page }) => {
+    await openApp(page, '同意');
+    await openSettings(page);
+    await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
+    await expect(page.getByRole('list').getByRole('button')).toHaveText([
+      '历史记录',
+      '语言',
+      '隐私政策',
+      '意见反馈',
+    ]);
+  });
+});
