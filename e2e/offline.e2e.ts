@@ -37,3 +37,23 @@ test('after one visit the app starts, calculates and keeps its history with the 
   await expect(rows.first()).toContainText('12+3');
   await expect(rows.first()).toContainText('15');
 });
+
+test('the web manifest makes the app installable', async ({ page }) => {
+  await page.goto('/');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  const devtools = await page.context().newCDPSession(page);
+  const { errors, data } = await devtools.send('Page.getAppManifest');
+  expect(errors).toEqual([]);
+  expect(JSON.parse(data ?? '{}')).toMatchObject({
+    name: 'Tallyfern',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#2196F3',
+  });
+  const { installabilityErrors } = await devtools.send('Page.getInstallabilityErrors');
+  // Test browsers run as private windows, which never install anything; nothing else may stand
+  // in the way.
+  expect(installabilityErrors.map((error) => error.errorId)).toEqual(['in-incognito']);
+});
