@@ -1,8 +1,5 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, expect, test, type ConsoleMessage, type Page } from '@playwright/test';
-import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
+import { freshProfile } from './support/persistentProfile.ts';
 import { openHarness, startStoreHarness, type StoreHarness } from './support/storeHarness.ts';
 import { readExportedDatabase } from './support/exportedDatabase.ts';
 
@@ -85,15 +82,10 @@ test('SQLite loads only when asked, only from the app itself, and logs nothing',
 });
 
 test('a completed record survives a reload and a restart of the browser', async () => {
-  const profile = await mkdtemp(join(tmpdir(), 'historysj-profile-'));
-  const launch = () =>
-    chromium.launchPersistentContext(profile, {
-      ...(findChromium() ? { executablePath: findChromium() } : {}),
-      args: chromiumArgs,
-    });
+  const profile = await freshProfile();
   try {
-    let context = await launch();
-    let page = context.pages()[0] ?? (await context.newPage());
+    let context = await profile.launch();
+    let page = await context.newPage();
     await openHarness(page, harness);
     await page.evaluate(() => window.historyStore.addRecord('1+1', '2', 0));
     await page.reload();
@@ -102,13 +94,13 @@ test('a completed record survives a reload and a restart of the browser', async 
     expect(await inputs(page)).toEqual(['2+2', '1+1']);
     await context.close();
 
-    context = await launch();
-    page = context.pages()[0] ?? (await context.newPage());
+    context = await profile.launch();
+    page = await context.newPage();
     await openHarness(page, harness);
     expect(await inputs(page)).toEqual(['2+2', '1+1']);
     await context.close();
   } finally {
-    await rm(profile, { recursive: true, force: true });
+    await profile.remove();
   }
 });
 

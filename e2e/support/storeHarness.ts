@@ -10,6 +10,7 @@ const root = fileURLToPath(new URL('../store-harness', import.meta.url));
 const configFile = fileURLToPath(new URL('../../vite.config.ts', import.meta.url));
 
 export interface StoreHarness {
+  /** The address of the store page; the floor page is floor.html beside it. */
   url: string;
   close(): Promise<void>;
 }
@@ -18,7 +19,16 @@ export async function startStoreHarness(): Promise<StoreHarness> {
   const outDir = fileURLToPath(
     new URL(`../../.e2e-dist/store-harness-${process.pid}`, import.meta.url),
   );
-  await build({ root, configFile, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  await build({
+    root,
+    configFile,
+    logLevel: 'error',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rolldownOptions: { input: ['index.html', 'floor.html'].map((page) => `${root}/${page}`) },
+    },
+  });
   const server = await preview({
     root,
     configFile,
@@ -37,7 +47,12 @@ export async function startStoreHarness(): Promise<StoreHarness> {
   };
 }
 
-export async function openHarness(page: Page, harness: StoreHarness): Promise<void> {
-  await page.goto(harness.url);
+/** Opens the page that holds the app's store, or the one with the bare SQLite worker. */
+export async function openHarness(
+  page: Page,
+  harness: StoreHarness,
+  which: 'store' | 'floor' = 'store',
+): Promise<void> {
+  await page.goto(which === 'store' ? harness.url : `${harness.url}floor.html`);
   await expect(page).toHaveTitle('ready');
 }

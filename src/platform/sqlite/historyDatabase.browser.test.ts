@@ -80,7 +80,18 @@ describe('selectRecords', () => {
 
   it('keeps texts exactly as stored', () => {
     const db = freshDatabase();
-    const texts = ['5÷0', 'Infinity', '-Infinity', 'NaN', 'Error', '2е×π', '1.0E-7', '', '😀'];
+    const texts = [
+      '5÷0',
+      'Infinity',
+      '-Infinity',
+      'NaN',
+      'Error',
+      '2е×π',
+      '1.0E-7',
+      '',
+      '😀',
+      'a\u0000b',
+    ];
     for (const text of texts) insertRecord(db, text, text, 1);
     expect(readAll(db).records.map((record) => record.inp)).toEqual(texts.toReversed());
   });

@@ -74,9 +74,26 @@ export function selectRecords(
   }
 }
 
-/** Finds the columns by name and returns a reader of the current row that checks their types. */
+/** The C functions the row reader calls, straight from the wasm exports. */
+interface ColumnExports {
+  sqlite3_column_type(statement: number, column: number): number;
+  sqlite3_column_double(statement: number, column: number): number;
+  sqlite3_column_text(statement: number, column: number): number;
+  sqlite3_column_bytes(statement: number, column: number): number;
+}
+
+const utf8 = new TextDecoder();
+
+/**
+ * Finds the columns by name and returns a reader of the current row that checks their types.
+ *
+ * It calls the wasm exports directly rather than the library's wrapped `capi` functions, whose
+ * argument conversion costs about a third of a 100,000-row read. That is sound only while the
+ * statement is open, which is the reader's whole life.
+ */
 function recordReader(sqlite3: Sqlite3Static, statement: PreparedStatement): () => HistoryRecord {
-  const { capi } = sqlite3;
+  const { capi, wasm } = sqlite3;
+  const sql = wasm.exports as ColumnExports;
   const names = statement.getColumnNames();
   const column = (name: string): number => {
     const index = names.indexOf(name);
@@ -91,7 +108,7 @@ function recordReader(sqlite3: Sqlite3Static, statement: PreparedStatement): () 
   if (pointer === undefined) throw new Error('statement is not prepared');
 
   const expect = (index: number, type: number): void => {
-    const actual = capi.sqlite3_column_type(pointer, index);
+    const actual = sql.sqlite3_column_type(pointer, index);
     if (actual !== type) {
       throw new TypeError(
         `history column ${names[index] ?? index} holds ${typeName(capi, actual)}, not ${typeName(capi, type)}`,
@@ -101,13 +118,16 @@ function recordReader(sqlite3: Sqlite3Static, statement: PreparedStatement): () 
   const integer = (index: number): number => {
     expect(index, capi.SQLITE_INTEGER);
     // Exact for every integer a double can hold; larger ones cannot be handed on as numbers.
-    const value = capi.sqlite3_column_double(pointer, index);
+    const value = sql.sqlite3_column_double(pointer, index);
     if (!Number.isSafeInteger(value)) throw new RangeError(`history ${names[index]} out of range`);
     return value;
   };
   const text = (index: number): string => {
     expect(index, capi.SQLITE_TEXT);
-    return capi.sqlite3_column_text(pointer, index);
+    // By its length rather than up to a NUL, so that no text is cut short.
+    const start = sql.sqlite3_column_text(pointer, index);
+    const length = sql.sqlite3_column_bytes(pointer, index);
+    return utf8.decode(wasm.heap8u().subarray(start, start + length));
   };
   return () => ({ id: integer(id), inp: text(inp), oup: text(oup), sort: integer(sort) });
 }
