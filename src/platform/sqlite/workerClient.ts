@@ -18,7 +18,7 @@ interface Pending {
 }
 
 /** An error raised inside the worker, carrying its original name and message. */
-export class HistoryWorkerError extends Error {
+class HistoryWorkerError extends Error {
   constructor(name: string, message: string) {
     super(message);
     this.name = name;
