@@ -80,8 +80,9 @@ test.describe('basic calculator', () => {
   });
 
   test('a long input is shown whole by its end, in a box that scrolls', async ({ page }) => {
-    const digits = '1234567890'.repeat(8);
-    for (const digit of digits) await tap(page, digit);
+    const digits = '1234567890'.repeat(40);
+    await tap(page, '1', '2', '3');
+    await page.keyboard.type(digits.slice(3));
     await tap(page, '+', '1');
     const expression = line(page, 'expression');
     await expect(expression).toHaveText(`${digits}+1`);
@@ -91,7 +92,8 @@ test.describe('basic calculator', () => {
       scrolls: element.scrollHeight > element.clientHeight,
     }));
     expect(box).toEqual({ overflow: true, atEnd: true, scrolls: true });
-    await expect(line(page, 'result')).toHaveText('1.2345678901235e+79');
+    // A number beyond the largest double reads as infinity.
+    await expect(line(page, 'result')).toHaveText('Infinity');
   });
 
   test('a physical keyboard types too', async ({ page }) => {

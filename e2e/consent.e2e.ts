@@ -22,7 +22,7 @@ test('the first start shows the notice over the basic calculator; after "agree" 
   await expect(dialog.getByRole('link')).toHaveText('Privacy Policy');
   await expect(dialog.getByRole('button')).toHaveText(['Agree', 'Disagree And Quit']);
 
-  await dialog.getByRole('button', { name: 'Agree' }).click();
+  await dialog.getByRole('button', { name: 'Agree', exact: true }).click();
   await expect(dialog).toBeHidden();
   expect(await firstRunFlag(page)).toBe('false');
   await page.reload();
@@ -89,7 +89,7 @@ test.describe('in Chinese', () => {
       '    欢迎使用TallyfernAPP，我们非常尊重用户的隐私，在使用本软件之前，请充分阅读《隐私政策》的内容。',
     );
     await expect(dialog.getByRole('button')).toHaveText(['同意', '不同意并退出']);
-    await dialog.getByRole('button', { name: '同意' }).click();
+    await dialog.getByRole('button', { name: '同意', exact: true }).click();
     await expect(dialog).toBeHidden();
   });
 });
