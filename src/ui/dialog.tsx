@@ -170,6 +170,9 @@ function ModalDialog({ entry }: { entry: OpenDialog }) {
     <dialog
       ref={ref}
       class="modal-dialog"
+      // The dialog itself takes the focus, so that its text is read from the start and no focus
+      // ring lands on its first link or button.
+      autofocus
       closedby={lightDismiss ? 'any' : 'none'}
       aria-label={label}
       onClick={
