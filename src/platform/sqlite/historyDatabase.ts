@@ -8,6 +8,16 @@ const createTableStatement =
   'CREATE TABLE history(id INTEGER PRIMARY KEY,inp TEXT,oup TEXT,sort INTEGER)';
 
 /**
+ * Each commit ends by emptying the rollback journal rather than deleting it: just as durable,
+ * and about a quarter faster on the pool, where a deleted file is a slot whose header must be
+ * rewritten and flushed. Unlike PERSIST, which is faster still, it leaves no copies of deleted
+ * records behind in the journal. The mode belongs to the connection, not to the file.
+ */
+export function chooseJournalMode(db: Database): void {
+  db.exec('PRAGMA journal_mode=TRUNCATE');
+}
+
+/**
  * Brings a freshly opened connection to schema version 1. A file whose version is still 0 is a new
  * one: the table and the version are written in one transaction, so a creation cut short is
  * simply done again at the next opening instead of leaving a file without its table.

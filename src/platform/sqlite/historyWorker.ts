@@ -6,6 +6,7 @@ import type { HistoryRecord } from '../../history/record.ts';
 import type { HandlerName, HistoryHandlers, HistoryRequest, HistoryResponse } from './protocol.ts';
 import { TakeTurns } from './takeTurns.ts';
 import {
+  chooseJournalMode,
   databaseFileName,
   deleteEveryRecord,
   deleteRecordById,
@@ -76,6 +77,7 @@ async function openConnection(): Promise<Connection> {
   let db: Database | undefined;
   try {
     db = new pool.OpfsSAHPoolDb(databasePath);
+    chooseJournalMode(db);
     prepareSchema(db);
     return { sqlite3, pool, db };
   } catch (error) {
