@@ -1,34 +1,42 @@
 // How far the number next to a "^" or after a function name reaches. Both scans only count
 // characters and never fail; reading the counted text as a number is what may fail.
-
-const isDigitLike = (c: string | undefined) =>
-  c !== undefined && ((c >= '0' && c <= '9') || c === '.');
+import { codeOf, isDigitLikeCode } from './characters.ts';
 
 /**
- * Length of the number at the start of `t`: a leading "-", then digits and "." one each, and an
- * exponent letter "e" together with the character after it (its sign).
+ * Length of the number that starts at `start` in `text`: a leading "-", then digits and "." one
+ * each, and an exponent letter "e" together with the character after it (its sign). The count
+ * can pass the end of the text by one when the text ends in "e".
  */
-export function forwardScan(t: string): number {
-  let n = t.startsWith('-') ? 1 : 0;
+export function forwardScanLength(text: string, start: number): number {
+  let i = text.charCodeAt(start) === codeOf.minus ? start + 1 : start;
   for (;;) {
-    const c = t[n];
-    if (isDigitLike(c)) n += 1;
-    else if (c === 'e') n += 2;
-    else return n;
+    const code = text.charCodeAt(i);
+    if (isDigitLikeCode(code)) i += 1;
+    else if (code === codeOf.exponent) i += 2;
+    else return i - start;
   }
 }
 
 /**
- * Length of the number at the end of `t`: digits and "." one each, an exponent sign with the
- * "e" before it two. With `signedBase`, a "-" that stops the scan belongs to the number too.
+ * Length of the number that ends at the end of `codes` (character codes): digits and "." one
+ * each, an exponent sign together with the "e" before it. With `signedBase`, a "-" that stops
+ * the scan belongs to the number too.
  */
-export function backwardScan(t: string, signedBase: boolean): number {
-  let i = t.length - 1;
+export function backwardScanLength(codes: readonly number[], signedBase: boolean): number {
+  let i = codes.length - 1;
   for (;;) {
-    if (i < 0) return t.length;
-    const c = t[i];
-    if (isDigitLike(c)) i -= 1;
-    else if ((c === '+' || c === '-') && i > 0 && t[i - 1] === 'e') i -= 2;
-    else return t.length - 1 - i + (signedBase && c === '-' ? 1 : 0);
+    if (i < 0) return codes.length;
+    const code = codes[i] as number;
+    if (isDigitLikeCode(code)) {
+      i -= 1;
+    } else if (
+      (code === codeOf.plus || code === codeOf.minus) &&
+      i > 0 &&
+      codes[i - 1] === codeOf.exponent
+    ) {
+      i -= 2;
+    } else {
+      return codes.length - 1 - i + (signedBase && code === codeOf.minus ? 1 : 0);
+    }
   }
 }

@@ -2,7 +2,7 @@
 // ln, reduced by rewriting the text until only basic arithmetic is left for evaluateBasic.
 import { evaluateBasic, EvaluationError, readNumber } from './basic.ts';
 import { canonicalNumberText } from './canonical.ts';
-import { backwardScan, forwardScan } from './numberScan.ts';
+import { backwardScan, forwardScan } from './testing/scans.ts';
 import { pow } from './pow.ts';
 
 const piText = '3.141592653589793';

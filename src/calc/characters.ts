@@ -1,0 +1,19 @@
+// Character tests shared by the evaluators, on UTF-16 code units: every character with a meaning
+// of its own is in the Basic Multilingual Plane, so a surrogate never looks like one.
+
+export const codeOf = {
+  plus: 43,
+  minus: 45,
+  dot: 46,
+  times: 0xd7,
+  divide: 0xf7,
+  caret: 94,
+  openGroup: 40,
+  closeGroup: 41,
+  exponent: 101,
+} as const;
+
+/** "0" to "9" or ".": the characters that make a neighbour multiply. */
+export function isDigitLikeCode(code: number): boolean {
+  return (code >= 48 && code <= 57) || code === codeOf.dot;
+}
