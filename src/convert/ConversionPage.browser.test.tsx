@@ -10,6 +10,9 @@ import { Navigator } from '../ui/navigator';
 import { ConversionPage } from './ConversionPage';
 import { lengthUnits } from './units';
 
+// Smooth scrolling takes a few hundred milliseconds, more on a busy machine.
+const glide = { timeout: 4000 };
+
 afterEach(async () => {
   cleanup();
   await page.viewport(412, 915);
@@ -175,8 +178,9 @@ describe('UnitPickerDialog', () => {
     const dialog = await screen.findByRole('dialog');
     within(dialog).getByRole('listbox').focus();
     await userEvent.keyboard('{ArrowDown}{ArrowDown}');
-    await waitFor(() =>
-      expect(within(dialog).getByRole('option', { selected: true }).textContent).toBe('cm'),
+    await waitFor(
+      () => expect(within(dialog).getByRole('option', { selected: true }).textContent).toBe('cm'),
+      glide,
     );
     await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -194,8 +198,10 @@ describe('UnitPickerDialog', () => {
     const dialog = await screen.findByRole('dialog');
     within(dialog).getByRole('listbox').focus();
     await userEvent.keyboard('{End}');
-    await waitFor(() =>
-      expect(within(dialog).getByRole('option', { selected: true }).textContent).toBe('n mile'),
+    await waitFor(
+      () =>
+        expect(within(dialog).getByRole('option', { selected: true }).textContent).toBe('n mile'),
+      glide,
     );
     await closeIt();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());

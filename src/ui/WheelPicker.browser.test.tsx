@@ -19,6 +19,9 @@ function renderWheel(initialIndex: number, boxStyle = 'height: 300px; width: 300
 
 afterEach(cleanup);
 
+// Smooth scrolling takes a few hundred milliseconds, more on a busy machine.
+const glide = { timeout: 4000 };
+
 describe('WheelPicker', () => {
   it('opens with the given row in the band, marked as the selected option', () => {
     const { list, getAllByRole, selectedRow, onSelect } = renderWheel(7);
@@ -51,7 +54,7 @@ describe('WheelPicker', () => {
   it('still opens on its row when it is laid out only after mounting, as in a dialog', async () => {
     const { list, getByTestId } = renderWheel(5, 'display: none; height: 300px');
     getByTestId('box').style.display = 'block';
-    await expect.poll(() => list.scrollTop).toBe(5 * wheelRowHeight);
+    await expect.poll(() => list.scrollTop, glide).toBe(5 * wheelRowHeight);
   });
 
   it.each([
@@ -65,16 +68,16 @@ describe('WheelPicker', () => {
     const { list, onSelect, selectedRow } = renderWheel(3);
     list.focus();
     await userEvent.keyboard(keys);
-    await expect.poll(() => onSelect.mock.lastCall?.[0]).toBe(expected);
-    await expect.poll(selectedRow).toBe(`row ${expected}`);
-    await expect.poll(() => list.scrollTop).toBe(expected * wheelRowHeight);
+    await expect.poll(() => onSelect.mock.lastCall?.[0], glide).toBe(expected);
+    await expect.poll(selectedRow, glide).toBe(`row ${expected}`);
+    await expect.poll(() => list.scrollTop, glide).toBe(expected * wheelRowHeight);
   });
 
   it('turns with the mouse wheel and comes to rest on a row', async () => {
     const { list, onSelect, selectedRow } = renderWheel(0);
     await userEvent.wheel(list, { delta: { y: 120 } });
-    await expect.poll(() => onSelect.mock.calls.length).toBeGreaterThan(0);
-    await expect.poll(() => list.scrollTop % wheelRowHeight).toBe(0);
+    await expect.poll(() => onSelect.mock.calls.length, glide).toBeGreaterThan(0);
+    await expect.poll(() => list.scrollTop % wheelRowHeight, glide).toBe(0);
     const index = list.scrollTop / wheelRowHeight;
     expect(index).toBeGreaterThan(0);
     expect(onSelect.mock.lastCall?.[0]).toBe(index);
@@ -85,24 +88,24 @@ describe('WheelPicker', () => {
     const { list, onSelect, getByText } = renderWheel(3);
     // Pulling a row upwards brings later rows into the band.
     await userEvent.dragAndDrop(getByText('row 4'), getByText('row 1'));
-    await expect.poll(() => list.scrollTop % wheelRowHeight).toBe(0);
+    await expect.poll(() => list.scrollTop % wheelRowHeight, glide).toBe(0);
     const index = list.scrollTop / wheelRowHeight;
     expect(index).toBeGreaterThanOrEqual(6);
-    await expect.poll(() => onSelect.mock.lastCall?.[0]).toBe(index);
+    await expect.poll(() => onSelect.mock.lastCall?.[0], glide).toBe(index);
   });
 
   it('reports each new row as the column scrolls, and nothing for the row already there', async () => {
     const { list, onSelect } = renderWheel(2);
     list.scrollTop = 2 * wheelRowHeight + 10;
     list.scrollTop = 5 * wheelRowHeight;
-    await expect.poll(() => onSelect.mock.lastCall?.[0]).toBe(5);
+    await expect.poll(() => onSelect.mock.lastCall?.[0], glide).toBe(5);
     expect(onSelect.mock.calls.map(([index]) => index)).not.toContain(2);
   });
 
   it('brings a tapped row into the band', async () => {
     const { list, onSelect, getByText } = renderWheel(3);
     await userEvent.click(getByText('row 5'));
-    await expect.poll(() => onSelect.mock.lastCall?.[0]).toBe(5);
-    await expect.poll(() => list.scrollTop).toBe(5 * wheelRowHeight);
+    await expect.poll(() => onSelect.mock.lastCall?.[0], glide).toBe(5);
+    await expect.poll(() => list.scrollTop, glide).toBe(5 * wheelRowHeight);
   });
 });
