@@ -129,6 +129,9 @@ function ModalDialog({ entry }: { entry: OpenDialog }) {
     const element = ref.current;
     if (!element) return;
     element.showModal();
+    // The dialog itself takes the focus, so that its text is read from the start and no focus
+    // ring lands on its first link or button.
+    element.focus();
     // close() before the element goes away, so the focus returns to where it was.
     return () => {
       if (element.open) element.close();
@@ -170,9 +173,7 @@ function ModalDialog({ entry }: { entry: OpenDialog }) {
     <dialog
       ref={ref}
       class="modal-dialog"
-      // The dialog itself takes the focus, so that its text is read from the start and no focus
-      // ring lands on its first link or button.
-      autofocus
+      tabIndex={-1}
       closedby={lightDismiss ? 'any' : 'none'}
       aria-label={label}
       onClick={
