@@ -132,32 +132,43 @@ test('two tabs writing at the same time both keep every record', async ({ contex
   expect((await inputs(first))[0]).toBe('late');
 });
 
-test('a reload in the middle of a burst leaves a sound file with every completed record', async ({
-  page,
-}) => {
-  await openHarness(page, harness);
-  let completed = 0;
-  for (let round = 0; round < 3; round += 1) {
-    // Some inserts complete; then a long burst is cut off by the reload.
-    completed = await page.evaluate(
-      async (from) => {
-        for (let i = from; i < from + 5; i += 1)
-          await window.historyStore.addRecord(`${i}`, `${i}`, 0);
-        for (let i = from + 5; i < from + 500; i += 1)
-          void window.historyStore.addRecord(`${i}`, `${i}`, 0);
-        await new Promise((resolve) => setTimeout(resolve, 150));
-        return from + 5;
-      },
-      (await inputs(page)).length,
-    );
-    await page.reload();
-    await expect(page).toHaveTitle('ready');
-    const stored = (await inputs(page)).reverse().map(Number);
-    // Inserts run in order, so what was kept is an unbroken run from the start.
-    expect(stored).toEqual(Array.from({ length: stored.length }, (_, i) => i));
-    expect(stored.length).toBeGreaterThanOrEqual(completed);
+test('a reload in the middle of a burst leaves a sound file with every completed record', async () => {
+  // On disk, where a write cut short is a real one.
+  const profile = await freshProfile();
+  const context = await profile.launch();
+  try {
+    const page = await context.newPage();
+    const logged: string[] = [];
+    page.on('worker', (worker) => worker.on('console', (message) => logged.push(message.text())));
+    await openHarness(page, harness);
+    let completed = 0;
+    for (let round = 0; round < 5; round += 1) {
+      // Some inserts complete; then a long burst is cut off by the reload.
+      completed = await page.evaluate(
+        async (from) => {
+          for (let i = from; i < from + 5; i += 1)
+            await window.historyStore.addRecord(`${i}`, `${i}`, 0);
+          for (let i = from + 5; i < from + 5000; i += 1)
+            void window.historyStore.addRecord(`${i}`, `${i}`, 0);
+          await new Promise((resolve) => setTimeout(resolve, 50 + Math.random() * 200));
+          return from + 5;
+        },
+        (await inputs(page)).length,
+      );
+      await page.reload();
+      await expect(page).toHaveTitle('ready');
+      const stored = (await inputs(page)).reverse().map(Number);
+      // Inserts run in order, so what was kept is an unbroken run from the start.
+      expect(stored).toEqual(Array.from({ length: stored.length }, (_, i) => i));
+      expect(stored.length).toBeGreaterThanOrEqual(completed);
+    }
+    const file = await readExportedDatabase(page);
+    expect(file.integrity).toBe('ok');
+    expect(file.rows.length).toBeGreaterThanOrEqual(completed);
+    // What the library recovered from on the way is not the console's business.
+    expect(logged).toEqual([]);
+  } finally {
+    await context.close();
+    await profile.remove();
   }
-  const file = await readExportedDatabase(page);
-  expect(file.integrity).toBe('ok');
-  expect(file.rows.length).toBeGreaterThanOrEqual(completed);
 });
