@@ -14,17 +14,24 @@ const dialog = (page: Page) => page.getByRole('dialog');
 // The display lines of the calculator shown (the hidden tab has its own).
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
+/** Waits for the page transition to end: until then taps land on the transition, not the page. */
+async function settled(page: Page) {
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+}
+
 async function openHistory(page: Page) {
   await openApp(page);
   await openSettings(page);
   await entry(page, 'History').click();
   await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();
+  await settled(page);
 }
 
 async function reopenHistory(page: Page) {
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await entry(page, 'History').click();
   await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();
+  await settled(page);
 }
 
 /** The two lines of every row, as the user reads them. */

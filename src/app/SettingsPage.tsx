@@ -6,6 +6,7 @@ import {
   mdiTranslate,
 } from '@mdi/js';
 import { HistoryPage } from '../history/HistoryPage';
+import { HistoryRead } from '../history/useHistoryList';
 import { Icon } from '../ui/Icon';
 import { useNavigator } from '../ui/navigator';
 import { TitleBar } from '../ui/TitleBar';
@@ -21,13 +22,18 @@ import './SettingsPage.css';
 export function SettingsPage() {
   const messages = useMessages();
   const navigator = useNavigator();
-  const { urlOpener } = useServices();
+  const { history, urlOpener } = useServices();
   const models = useLocaleModels();
   const followSystem = useModel(models.followSystem, { listen: true });
   const language = useModel(models.language, { listen: true });
 
   const entries = [
-    { title: messages.history, icon: mdiHistory, tap: () => navigator.push(<HistoryPage />) },
+    {
+      title: messages.history,
+      icon: mdiHistory,
+      // The read starts on the tap, while the page is still on its way in.
+      tap: () => navigator.push(<HistoryPage read={new HistoryRead(history)} />),
+    },
     {
       title: messages.language,
       icon: mdiTranslate,

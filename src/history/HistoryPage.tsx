@@ -14,20 +14,30 @@ import { TitleBar } from '../ui/TitleBar';
 import { showConfirmDialog } from './confirm';
 import type { HistoryRecord } from './record';
 import { useHistoryList } from './useHistoryList';
+import type { HistoryRead } from './useHistoryList';
 import './HistoryPage.css';
 
 const clearHistoryNames = { en: 'Clear history', zh: '清空历史记录' } as const;
 
 const rowId = (id: number) => `history-row-${id}`;
 
+// The height of a row whose two texts fit on one line each: the list's guess for rows it has not
+// measured yet, so that the first screen builds about the rows that fit on it and no more.
+const rowHeight = 69;
+
+export interface HistoryPageProps {
+  /** A read of the history already under way; without one the page starts its own. */
+  read?: HistoryRead;
+}
+
 /** The stored calculations, newest first: a tap reopens one, a swipe deletes one. */
-export function HistoryPage() {
+export function HistoryPage({ read }: HistoryPageProps) {
   const { history } = useServices();
   const messages = useMessages();
   const language = useInterfaceLanguage();
   const navigator = useNavigator();
   const dialogs = useDialogs();
-  const { records, remove, clear } = useHistoryList(history);
+  const { records, remove, clear } = useHistoryList(history, read);
   const clearButton = useRef<HTMLButtonElement>(null);
 
   // A row deleted from the keyboard hands the focus to its neighbour, so the user keeps their
@@ -72,7 +82,7 @@ export function HistoryPage() {
     <div class="history-page">
       <TitleBar title={messages.history} onBack={navigator.pop} />
       <div class="history-list">
-        <VList data={records} style={{ height: '100%' }}>
+        <VList data={records} itemSize={rowHeight} style={{ height: '100%' }}>
           {(record: HistoryRecord, index: number) => (
             <HistoryRow
               key={record.id}

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/preact';
 import type { HistoryRecord } from './record';
 import type { HistoryStore } from './store';
-import { useHistoryList } from './useHistoryList';
+import { HistoryRead, useHistoryList } from './useHistoryList';
 
 afterEach(cleanup);
 
@@ -42,8 +42,8 @@ function drivenStore() {
 
 let list: ReturnType<typeof useHistoryList> | undefined;
 
-function Probe({ store }: { store: HistoryStore }) {
-  list = useHistoryList(store);
+function Probe({ store, read }: { store: HistoryStore; read?: HistoryRead }) {
+  list = useHistoryList(store, read);
   return <output>{list.records.map((r) => r.id).join(',')}</output>;
 }
 
@@ -72,6 +72,19 @@ describe('useHistoryList', () => {
     driven.finish(records(9, 8, 7, 6, 5, 4, 3));
     await act(nextFrame);
     expect(shown(view)).toBe('9,8,7,6,5,4,3');
+  });
+
+  it('builds with the rows that a read started earlier has already received', async () => {
+    const driven = drivenStore();
+    const read = new HistoryRead(driven.store);
+    driven.emit(records(9, 8));
+    const view = render(<Probe store={driven.store} read={read} />);
+    expect(shown(view)).toBe('9,8');
+    expect(driven.store.loadRecords).toHaveBeenCalledOnce();
+
+    driven.emit(records(7));
+    await act(nextFrame);
+    expect(shown(view)).toBe('9,8,7');
   });
 
   it('takes the whole list from a store that sends no batches', async () => {

@@ -1,6 +1,35 @@
-import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { HistoryRecord } from './record';
 import type { HistoryStore } from './store';
+
+/**
+ * One read of the whole history, which keeps the rows received so far. The settings entry starts
+ * it on the tap, so the store is already reading while the page is being opened.
+ */
+export class HistoryRead {
+  /** The rows received so far, newest first. */
+  readonly rows: HistoryRecord[] = [];
+  /** Every record, or the failure of the read. */
+  readonly done: Promise<HistoryRecord[]>;
+  #listener: ((batch: HistoryRecord[]) => void) | undefined;
+
+  constructor(store: HistoryStore) {
+    this.done = store.loadRecords((batch) => {
+      for (const row of batch) this.rows.push(row);
+      this.#listener?.(batch);
+    });
+    // The page that shows the read handles its failure; a read nobody showed must not be reported.
+    this.done.catch(() => undefined);
+  }
+
+  /** Calls the listener with each later batch; returns the function that stops it. */
+  listen(listener: (batch: HistoryRecord[]) => void): () => void {
+    this.#listener = listener;
+    return () => {
+      if (this.#listener === listener) this.#listener = undefined;
+    };
+  }
+}
 
 export interface HistoryList {
   /** The records shown, newest first. */
@@ -14,63 +43,65 @@ export interface HistoryList {
 const ignore = () => undefined;
 
 /**
- * The history page's list. It fills from the store's batches as they arrive: the first batch is
- * shown at once, later ones at most once a frame, so a long history puts its first screen up
- * before the whole read is done. Deletions change the list at once and reach the store later;
- * their failures go unreported, as the next opening of the page shows the store's truth anyway.
+ * The history page's list. It shows what the read has received when the page is built, then
+ * later batches at most once a frame, so a long history puts its first screen up before the read
+ * is done. Deletions change the list at once and reach the store later; their failures go
+ * unreported, as the next opening of the page shows the store's truth anyway.
  */
-export function useHistoryList(store: HistoryStore): HistoryList {
-  const [records, setRecords] = useState<readonly HistoryRecord[]>([]);
+export function useHistoryList(store: HistoryStore, started?: HistoryRead): HistoryList {
+  const [read] = useState(() => started ?? new HistoryRead(store));
+  const [records, setRecords] = useState<readonly HistoryRecord[]>(() => read.rows.slice());
   // After a clear, rows still arriving from the read are rows that are being deleted.
   const takingRows = useRef(true);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     let live = true;
-    let received = 0;
-    let pending: HistoryRecord[] = [];
+    let shown = records.length;
     let frame: number | undefined;
 
     const flush = () => {
       if (frame !== undefined) cancelAnimationFrame(frame);
       frame = undefined;
-      const rows = pending;
-      pending = [];
+      const rows = read.rows.slice(shown);
+      shown = read.rows.length;
       if (live && takingRows.current && rows.length > 0) {
-        setRecords((shown) => shown.concat(rows));
+        setRecords((list) => list.concat(rows));
       }
     };
 
-    const onBatch = (rows: HistoryRecord[]) => {
-      const first = received === 0;
-      received += rows.length;
-      for (const row of rows) pending.push(row);
-      if (first) flush();
+    const stop = read.listen(() => {
+      if (shown === 0) flush();
       else frame ??= requestAnimationFrame(flush);
-    };
+    });
+    // Rows that came between building the page and listening.
+    if (read.rows.length > shown) flush();
 
-    store.loadRecords(onBatch).then(
+    read.done.then(
+      // A store may hand over some rows (or all of them) only in its final list.
       (all) => {
-        // A store may hand over some rows (or all of them) only in the final list.
-        if (all.length > received) pending = pending.concat(all.slice(received));
+        for (let index = read.rows.length; index < all.length; index += 1) {
+          read.rows.push(all[index] as HistoryRecord);
+        }
         flush();
       },
       () => {
         // A read that failed midway delivered no valid history: show none of it.
-        pending = [];
-        flush();
+        if (frame !== undefined) cancelAnimationFrame(frame);
         if (live) setRecords([]);
       },
     );
 
     return () => {
       live = false;
+      stop();
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
-  }, [store]);
+    // One read per page; the rows already shown at the first build are its starting point.
+  }, [read]);
 
   const remove = useCallback(
     (id: number) => {
-      setRecords((shown) => shown.filter((record) => record.id !== id));
+      setRecords((list) => list.filter((record) => record.id !== id));
       store.deleteRecord(id).catch(ignore);
     },
     [store],
