@@ -16,6 +16,9 @@ export interface GroupRules {
   /** When set, a group followed by "^" becomes this power of its value; the text after the "^"
    * that the forward number scan covers is the exponent. */
   readonly powerOfGroup?: (value: number, exponentText: string) => number;
+  /** When set, a value written back that ends in a digit or "." and is followed by a character
+   * this accepts gets a "×" after it, as the next pass of the rules would insert. */
+  readonly multipliesAfterNumber?: (nextCode: number) => boolean;
 }
 
 /**
@@ -43,16 +46,24 @@ export function reduceGroups(text: string, rules: GroupRules): string {
     if (around === undefined) throw new EvaluationError();
     const value = rules.evaluateContent(pieces.reverse().join(''));
     pieces = around;
-    const next = firstCode(pieces);
+    let next = firstCode(pieces);
+    let written = value;
     if (isDigitLikeCode(next)) {
-      pieces.push('×', canonicalNumberText(value));
+      pieces.push('×');
     } else if (next === codeOf.caret && rules.powerOfGroup) {
       dropLeading(pieces, 1);
       const exponent = takeLeadingNumber(pieces);
-      pieces.push(canonicalNumberText(rules.powerOfGroup(value, exponent)));
-    } else {
-      pieces.push(canonicalNumberText(value));
+      written = rules.powerOfGroup(value, exponent);
+      next = firstCode(pieces);
     }
+    const number = canonicalNumberText(written);
+    if (
+      rules.multipliesAfterNumber?.(next) &&
+      isDigitLikeCode(number.charCodeAt(number.length - 1))
+    ) {
+      pieces.push('×');
+    }
+    pieces.push(number);
     if (i > 0 && isDigitLikeCode(text.charCodeAt(i - 1))) pieces.push('×');
   }
   if (outer.length > 0) throw new EvaluationError();

@@ -1,12 +1,22 @@
-// The scientific calculator's evaluator: percent, π, е, powers and roots, sin, cos, tan, lg and
-// ln, reduced by rewriting the text until only basic arithmetic is left for evaluateBasic.
-import { evaluateBasic, EvaluationError, readNumber } from './basic.ts';
+// The scientific calculator's evaluator: besides the basic text, "%", "π", "е", "^" (powers and
+// roots) and the functions sin, cos, tan, lg and ln.
+//
+// The rules rewrite the text one construct at a time, each time starting again from the top:
+// percent and the constants first, a "×" between a digit and a function name, groups from the
+// innermost out (a group followed by "^" becomes that power, its sign kept in the base), powers
+// from the left, functions in the order sin, cos, tan, lg, ln, and finally the basic arithmetic.
+// Once a kind of construct is gone no later rewrite brings it back, so each kind is done here in
+// one pass over the text, which keeps long texts linear; the results are those of the rules.
+import { evaluateBasic, readNumber } from './basic.ts';
+import { EvaluationError } from './evaluationError.ts';
 import { canonicalNumberText } from './canonical.ts';
-import { backwardScan, forwardScan } from './testing/scans.ts';
+import { codeOf, isDigitLikeCode } from './characters.ts';
+import { expandPercentAndConstants } from './constants.ts';
+import { reduceGroups } from './groups.ts';
+import type { GroupRules } from './groups.ts';
+import { backwardScanLength, forwardScanLength } from './numberScan.ts';
 import { pow } from './pow.ts';
 
-const piText = '3.141592653589793';
-const eulerText = '2.718281828459045';
 const ln10 = Math.log(10);
 
 const functions: readonly (readonly [string, (x: number) => number])[] = [
@@ -17,72 +27,120 @@ const functions: readonly (readonly [string, (x: number) => number])[] = [
   ['ln', Math.log],
 ];
 
-const isDigitLike = (c: string | undefined) =>
-  c !== undefined && ((c >= '0' && c <= '9') || c === '.');
+const isFunctionInitial = (code: number) =>
+  code === 115 || code === 99 || code === 116 || code === 108; // s, c, t, l
 
-function replaceConstant(s: string, i: number, digits: string): number {
-  if (i > 0 && isDigitLike(s[i - 1])) return evaluateScientific(`${s.slice(0, i)}×${s.slice(i)}`);
-  if (isDigitLike(s[i + 1])) return evaluateScientific(`${s.slice(0, i + 1)}×${s.slice(i + 1)}`);
-  return evaluateScientific(s.slice(0, i) + digits + s.slice(i + 1));
-}
+const groupRules: GroupRules = {
+  evaluateContent: (content) => evaluatePlainScientific(content, false),
+  powerOfGroup: (value, exponent) =>
+    evaluatePlainScientific(`${canonicalNumberText(value)}^${exponent}`, true),
+  multipliesAfterNumber: (code) => isFunctionInitial(code),
+};
+
+const onlyBasicCharacters = /^[0-9.+\-×÷()]*$/;
 
 /**
  * The value of a scientific calculator text; throws EvaluationError on a malformed one.
- * `signedBase` lets the first power take a "-" before its base as the base's sign.
+ * `signedBase` lets the first power take a "-" right before its base as the base's sign; it
+ * holds only while the text needs no rewriting before that power.
  */
-export function evaluateScientific(s: string, signedBase = false): number {
-  const percent = s.indexOf('%');
-  if (percent >= 0) {
-    if (!isDigitLike(s[percent + 1])) {
-      return evaluateScientific(`${s.slice(0, percent)}÷100${s.slice(percent + 1)}`);
-    }
-    return evaluateScientific(`${s.slice(0, percent + 1)}×${s.slice(percent + 1)}`);
+export function evaluateScientific(text: string, signedBase = false): number {
+  if (onlyBasicCharacters.test(text)) return evaluateBasic(text);
+  // A "×" goes between a digit and a function name before anything else is reduced: a power
+  // may take that digit into its exponent, and the "×" then stays after the power's value.
+  let plain = multiplyBeforeFunctions(expandPercentAndConstants(text));
+  let signed = signedBase && plain === text;
+  if (plain.includes('(')) {
+    plain = reduceGroups(plain, groupRules);
+    signed = false;
   }
-  const pi = s.indexOf('π');
-  if (pi >= 0) return replaceConstant(s, pi, piText);
-  const euler = s.indexOf('е');
-  if (euler >= 0) return replaceConstant(s, euler, eulerText);
-  for (let i = 1; i < s.length; i++) {
-    const c = s[i];
-    if ((c === 's' || c === 'c' || c === 't' || c === 'l') && isDigitLike(s[i - 1])) {
-      return evaluateScientific(`${s.slice(0, i)}×${s.slice(i)}`);
+  return evaluatePlainScientific(plain, signed);
+}
+
+/** A text without "%", "π", "е" or "(". */
+function evaluatePlainScientific(text: string, signedBase: boolean): number {
+  // A ")" that closes nothing stays to the end, where it cannot be read.
+  if (text.includes(')')) throw new EvaluationError();
+  const multiplied = multiplyBeforeFunctions(text);
+  const powered = multiplied.includes('^')
+    ? applyPowers(multiplied, signedBase && multiplied === text)
+    : multiplied;
+  return evaluateBasic(applyFunctions(powered));
+}
+
+/** "2sin1.0" is 2×sin1.0: a "×" wherever a digit or "." touches "s", "c", "t" or "l". */
+function multiplyBeforeFunctions(text: string): string {
+  let result = '';
+  let from = 0;
+  for (let i = 1; i < text.length; i++) {
+    if (isFunctionInitial(text.charCodeAt(i)) && isDigitLikeCode(text.charCodeAt(i - 1))) {
+      result += `${text.slice(from, i)}×`;
+      from = i;
     }
   }
-  const p = s.lastIndexOf('(');
-  if (p >= 0) {
-    const q = s.indexOf(')', p);
-    if (q < 0) throw new EvaluationError();
-    if (p > 0 && isDigitLike(s[p - 1])) {
-      return evaluateScientific(`${s.slice(0, p)}×${s.slice(p)}`);
+  return from === 0 ? text : result + text.slice(from);
+}
+
+/** Every "^" from the left, each time with the number just before it and the one just after. */
+function applyPowers(text: string, signedBase: boolean): string {
+  // Character codes, because a base is found by scanning back over what was written last.
+  const written: number[] = [];
+  let signed = signedBase;
+  let i = 0;
+  while (i < text.length) {
+    const code = text.charCodeAt(i);
+    if (code !== codeOf.caret) {
+      written.push(code);
+      i += 1;
+      continue;
     }
-    if (isDigitLike(s[q + 1])) {
-      return evaluateScientific(`${s.slice(0, q + 1)}×${s.slice(q + 1)}`);
-    }
-    const v = evaluateScientific(s.slice(p + 1, q));
-    if (s[q + 1] === '^') {
-      const rest = s.slice(q + 2);
-      const n = forwardScan(rest);
-      const w = evaluateScientific(`${canonicalNumberText(v)}^${rest.slice(0, n)}`, true);
-      return evaluateScientific(s.slice(0, p) + canonicalNumberText(w) + rest.slice(n));
-    }
-    return evaluateScientific(s.slice(0, p) + canonicalNumberText(v) + s.slice(q + 1));
-  }
-  const caret = s.indexOf('^');
-  if (caret >= 0) {
-    const n = forwardScan(s.slice(caret + 1));
-    const m = backwardScan(s.slice(0, caret), signedBase);
-    const base = readNumber(s.slice(caret - m, caret));
-    const exponent = readNumber(s.slice(caret + 1, caret + 1 + n));
+    const baseLength = backwardScanLength(written, signed);
+    signed = false;
+    const exponentLength = forwardScanLength(text, i + 1);
+    const base = readNumber(codesToText(written, written.length - baseLength));
+    const exponent = readNumber(text.slice(i + 1, i + 1 + exponentLength));
     const value = canonicalNumberText(pow(base, exponent));
-    return evaluateScientific(s.slice(0, caret - m) + value + s.slice(caret + 1 + n));
+    written.length -= baseLength;
+    for (let k = 0; k < value.length; k++) written.push(value.charCodeAt(k));
+    i += 1 + exponentLength;
+    if (endsDigitLike(value) && isFunctionInitial(text.charCodeAt(i))) written.push(codeOf.times);
   }
+  return codesToText(written, 0);
+}
+
+/** Each function name in turn, every occurrence from the left, applied to the number after it. */
+function applyFunctions(text: string): string {
+  let result = text;
   for (const [name, apply] of functions) {
-    const i = s.indexOf(name);
-    if (i < 0) continue;
-    const after = s.slice(i + name.length);
-    const n = forwardScan(after);
-    const value = canonicalNumberText(apply(readNumber(after.slice(0, n))));
-    return evaluateScientific(s.slice(0, i) + value + after.slice(n));
+    let at = result.indexOf(name);
+    if (at < 0) continue;
+    const source = result;
+    const parts: string[] = [];
+    let from = 0;
+    for (; at >= 0; at = source.indexOf(name, from)) {
+      const argument = at + name.length;
+      const length = forwardScanLength(source, argument);
+      const value = canonicalNumberText(
+        apply(readNumber(source.slice(argument, argument + length))),
+      );
+      parts.push(source.slice(from, at), value);
+      from = argument + length;
+      if (endsDigitLike(value) && isFunctionInitial(source.charCodeAt(from))) parts.push('×');
+    }
+    parts.push(source.slice(from));
+    result = parts.join('');
   }
-  return evaluateBasic(s);
+  return result;
+}
+
+const endsDigitLike = (text: string) => isDigitLikeCode(text.charCodeAt(text.length - 1));
+
+const chunkLength = 4096;
+
+function codesToText(codes: readonly number[], from: number): string {
+  let text = '';
+  for (let k = from; k < codes.length; k += chunkLength) {
+    text += String.fromCharCode(...codes.slice(k, Math.min(k + chunkLength, codes.length)));
+  }
+  return text;
 }
