@@ -176,7 +176,8 @@ describe('UnitPickerDialog', () => {
     await type(['3']);
     await userEvent.click(screen.getByTestId('target-line'));
     const dialog = await screen.findByRole('dialog');
-    within(dialog).getByRole('listbox').focus();
+    // The wheel has the focus, so the keys turn it at once.
+    await waitFor(() => expect(document.activeElement?.getAttribute('role')).toBe('listbox'));
     await userEvent.keyboard('{ArrowDown}{ArrowDown}');
     await waitFor(
       () => expect(within(dialog).getByRole('option', { selected: true }).textContent).toBe('cm'),
@@ -196,7 +197,8 @@ describe('UnitPickerDialog', () => {
     await type(['3']);
     await userEvent.click(screen.getByTestId('source-line'));
     const dialog = await screen.findByRole('dialog');
-    within(dialog).getByRole('listbox').focus();
+    // The wheel has the focus, so the keys turn it at once.
+    await waitFor(() => expect(document.activeElement?.getAttribute('role')).toBe('listbox'));
     await userEvent.keyboard('{End}');
     await waitFor(
       () =>

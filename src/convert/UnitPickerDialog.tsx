@@ -36,6 +36,7 @@ export function UnitPickerDialog({ units, initialIndex, close }: UnitPickerDialo
           initialIndex={initialIndex}
           onSelect={(index) => (selected.current = index)}
           label={pickerNames[language]}
+          autoFocus
         />
       </div>
       <div class="unit-picker-buttons">

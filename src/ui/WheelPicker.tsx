@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import './WheelPicker.css';
 
 /** Height of one row; the rows' CSS uses the same figure. */
@@ -13,6 +13,8 @@ export interface WheelPickerProps {
   onSelect: (index: number) => void;
   /** Accessible name of the list. */
   label?: string;
+  /** Takes the focus once mounted, so that the arrow keys turn it at once. */
+  autoFocus?: boolean;
 }
 
 interface Drag {
@@ -40,7 +42,13 @@ function motion(): ScrollBehavior {
  * platform's inertia), a mouse drags it, the arrow keys step it. Screen readers meet a listbox
  * whose selected option is the row in the band.
  */
-export function WheelPicker({ items, initialIndex, onSelect, label }: WheelPickerProps) {
+export function WheelPicker({
+  items,
+  initialIndex,
+  onSelect,
+  label,
+  autoFocus = false,
+}: WheelPickerProps) {
   const listRef = useRef<HTMLDivElement>(null);
   const [selected, setSelected] = useState(initialIndex);
   const selectedRef = useRef(initialIndex);
@@ -73,6 +81,11 @@ export function WheelPicker({ items, initialIndex, onSelect, label }: WheelPicke
     // Only the first placement matters; later rows come from the user.
   }, []);
 
+  // A passive effect, so that it runs after a surrounding dialog has opened and taken the focus.
+  useEffect(() => {
+    if (autoFocus) listRef.current?.focus({ preventScroll: true });
+  }, []);
+
   function onScroll() {
     const list = listRef.current;
     if (!list || !placed.current) return;
@@ -88,9 +101,20 @@ export function WheelPicker({ items, initialIndex, onSelect, label }: WheelPicke
     if (list && !drag.current) list.style.scrollSnapType = '';
   }
 
+  // Chrome also ends a smooth scroll that a newer one replaces; only arriving ends a glide.
   function onScrollEnd() {
+    const list = listRef.current;
+    const target = headingTo.current;
+    if (list && target !== undefined && Math.abs(list.scrollTop - target * wheelRowHeight) >= 1) {
+      return;
+    }
     headingTo.current = undefined;
     restoreSnap();
+  }
+
+  // A finger, the mouse or its wheel take over from a glide that keys or taps started.
+  function onUserTurn() {
+    headingTo.current = undefined;
   }
 
   function glideTo(index: number) {
@@ -98,7 +122,7 @@ export function WheelPicker({ items, initialIndex, onSelect, label }: WheelPicke
     if (!list) return;
     headingTo.current = index;
     const top = index * wheelRowHeight;
-    if (Math.abs(list.scrollTop - top) < 0.5) {
+    if (Math.abs(list.scrollTop - top) < 1) {
       onScrollEnd();
       return;
     }
@@ -125,6 +149,7 @@ export function WheelPicker({ items, initialIndex, onSelect, label }: WheelPicke
   // Touch scrolls natively; only a mouse (or pen) needs dragging by hand. Snapping is off while
   // the pointer moves the column, else every scrollTop written would jump to a row.
   function onPointerDown(event: PointerEvent) {
+    onUserTurn();
     const list = listRef.current;
     if (!list || event.pointerType === 'touch' || event.button !== 0) return;
     list.style.scrollSnapType = 'none';
@@ -197,6 +222,7 @@ export function WheelPicker({ items, initialIndex, onSelect, label }: WheelPicke
         onScrollEnd={onScrollEnd}
         onKeyDown={onKeyDown}
         onPointerDown={onPointerDown}
+        onWheel={onUserTurn}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
