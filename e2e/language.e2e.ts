@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   entry,
+  expectAccessible,
   openApp,
   openSettings,
   recordPreferenceWrites,
@@ -55,6 +56,11 @@ test.describe('language page on an English system', () => {
     await expect(page.getByRole('heading', { name: 'Language' })).toBeVisible();
     await expectWrites(page, [['followsl', 'true']]);
     expect(await storedPreference(page, 'loc')).toBe('"en"');
+  });
+
+  test('has no serious accessibility violation', async ({ page }) => {
+    await expectMarked(page, 'Auto', ['中文', 'English']);
+    await expectAccessible(page, { colourContrast: false });
   });
 
   test('choosing English from following the system writes followsl, then loc', async ({ page }) => {
@@ -149,5 +155,17 @@ test.describe('language page on a Chinese system', () => {
     await expectMarked(page, '跟随系统', ['中文', 'English']);
     await expectWrites(page, [['followsl', 'true']]);
     expect(await storedPreference(page, 'loc')).toBe('"en"');
+  });
+});
+
+test.describe('language page in high contrast', () => {
+  test.use({ contrast: 'more' });
+
+  test('passes colour contrast too', async ({ page }) => {
+    await openApp(page);
+    await openSettings(page);
+    await entry(page, 'Language').click();
+    await expect(choice(page, 'Auto')).toBeChecked();
+    await expectAccessible(page, { colourContrast: true });
   });
 });
