@@ -1,0 +1,205 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { evaluateBasic, EvaluationError, readNumber } from './basic';
+import { expression, jumble, outcome } from './testing/arbitraries';
+import { rewriteBasic } from './testing/rewritingEvaluators';
+
+// Each table runs through the evaluator and through the word-for-word rewriting rules, which the
+// property tests below then trust as the reference.
+const evaluators = [
+  ['evaluateBasic', evaluateBasic],
+  ['the rewriting rules', rewriteBasic],
+] as const;
+
+describe.each(evaluators)('%s', (_, evaluate) => {
+  it.each([
+    ['precedence', '1+2×3', 7],
+    ['left to right', '2×3÷4', 1.5],
+    ['divisions from the left', '8÷4÷2', 1],
+    ['division before the product', '8÷2×4', 16],
+    ['subtractions from the left', '10-4-3', 3],
+    ['subtraction then addition', '1-2+3', 2],
+    ['leading sign', '-5+3', -2],
+    ['minus minus', '5--3', 8],
+    ['plus minus', '5+-3', 2],
+    ['minus plus', '5-+3', 2],
+    ['three minuses', '5---3', 2],
+    ['sign after ÷', '6÷-2', -3],
+    ['sign after ×', '2×-3×4', -24],
+    ['number before a group', '2(3+4)', 14],
+    ['number after a group', '(3+4)2', 14],
+    ['nested groups', '((2+3)×2)', 10],
+    ['two groups', '(2)(3)', 6],
+    ['"." before a group', '5.(2)', 10],
+    ['negative group after "-"', '5-(0-3)', 8],
+    ['negative group after "×"', '2×(0-3)', -6],
+    ['negative group first', '(0-3)×2', -6],
+    ['division by zero', '1÷0', Infinity],
+    ['negative division by zero', '-1÷0', -Infinity],
+    ['zero by zero', '0÷0', NaN],
+    ['infinity written back', '(1÷0)+1', Infinity],
+    ['NaN written back', '(0÷0)×2', NaN],
+    ['exponent written back', '(1÷10000000)×3', 3e-7],
+    ['no rounding', '0.1+0.2', 0.30000000000000004],
+    ['trailing "."', '5.', 5],
+    ['leading "."', '.5', 0.5],
+    ['leading zeros', '007', 7],
+    ['long digit string, rounded once', '0.1000000000000000055511151231257827', 0.1],
+    [
+      'overflow',
+      '(1000000000000000000000000000000000000000×1000000000000000000000000000000000000000)×1000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000',
+      Infinity,
+    ],
+  ])('%s: %s is %d', (_label, text, value) => {
+    expect(evaluate(text)).toBe(value);
+  });
+
+  // "+" after an exponent letter, "-" after "×", "÷" or "e": the sign is skipped and the next
+  // "+" (or the previous "-") is examined instead, rather than giving up on the search.
+  it.each([
+    ['a group written back as 1e+21, then "+"', '(1000000000000×1000000000)+1', 1e21 + 1],
+    ['a product with a negative factor after "-"', '2-5×-3', 17],
+    ['a quotient with a negative divisor after "-"', '10-2÷-2', 11],
+    ['a group written back as 1e-7 after "-"', '1-(1÷10000000)', 0.9999999],
+    ['both kinds of sign', '(1÷10000000)-3×-2+(1÷10000000)', 1e-7 + 6 + 1e-7],
+  ])('%s: %s is %d', (_label, text, value) => {
+    expect(evaluate(text)).toBe(value);
+  });
+
+  // The split positions decide how the floating-point operations nest, and with that the last bit.
+  it.each([
+    ['sums nest to the right', '0.1+0.2+0.3', 0.1 + (0.2 + 0.3)],
+    ['a "--" adds within its difference', '0.1--0.2+0.3', 0.1 + 0.2 + 0.3],
+    ['products nest to the right', '0.1×0.2×0.3', 0.1 * (0.2 * 0.3)],
+    ['differences nest to the left', '1-0.1-0.2', 1 - 0.1 - 0.2],
+  ])('%s: %s', (_label, text, value) => {
+    expect(evaluate(text)).toBe(value);
+  });
+
+  it.each([
+    ['a sign moved to the front is a subtraction from +0', '2×-0', 0],
+    ['so is a leading sign', '-0', 0],
+    ['and its reciprocal is +Infinity', '1÷(2×-0)', Infinity],
+    ['a written back "-0.0" reads as +0 too', '1÷(0×-1)', Infinity],
+    ['a plain product keeps the sign of zero', '-1÷(0.0×(1÷-1+0.5))', -Infinity],
+  ])('signed zero: %s (%s)', (_label, text, value) => {
+    expect(Object.is(evaluate(text), value)).toBe(true);
+  });
+
+  it.each([
+    '',
+    '2+',
+    '2×',
+    '6÷',
+    '2××3',
+    '×2',
+    '2×--3',
+    '2×+3',
+    '(',
+    '(5',
+    '()',
+    ')',
+    '5)',
+    '(2))',
+    '1.2.3',
+    '.',
+    '-',
+    '(1)(1÷0)',
+    '(2)(0÷0)',
+  ])('%j fails', (text) => {
+    expect(() => evaluate(text)).toThrow(EvaluationError);
+  });
+});
+
+describe('readNumber', () => {
+  it.each([
+    ['5.', 5],
+    ['.5', 0.5],
+    ['007', 7],
+    ['-2.50', -2.5],
+    ['+3', 3],
+    ['1e5', 100000],
+    ['1E+5', 100000],
+    ['1.5e-7', 1.5e-7],
+    ['-0', -0],
+    ['Infinity', Infinity],
+    ['+Infinity', Infinity],
+    ['-Infinity', -Infinity],
+    ['NaN', NaN],
+    [' 7\t', 7],
+    // The nearest double, correctly rounded: halfway between 1 and the next double, rounded to even.
+    ['1.00000000000000011102230246251565404236316680908203125', 1],
+    ['1.00000000000000011102230246251565404236316680908203126', 1.0000000000000002],
+    ['1e400', Infinity],
+    ['1e-400', 0],
+  ])('%j is %d', (text, value) => {
+    expect(Object.is(readNumber(text), value)).toBe(true);
+  });
+
+  it.each([
+    '',
+    ' ',
+    '.',
+    '-',
+    '+',
+    '1.2.3',
+    '0x10',
+    '0b1',
+    '1e',
+    '1e+',
+    'e5',
+    '1_000',
+    '1,5',
+    'Infinityx',
+    'infinity',
+    'Inf',
+    '-NaN',
+    '1d',
+    '٣',
+    '1 2',
+    '--1',
+  ])('%j is not a number', (text) => {
+    expect(() => readNumber(text)).toThrow(EvaluationError);
+  });
+});
+
+describe('evaluateBasic against the rewriting rules', () => {
+  const same = (text: string) =>
+    Object.is(outcome(evaluateBasic, text), outcome(rewriteBasic, text));
+
+  it('agrees on jumbles of every character a text under evaluation can hold', () => {
+    const pieces = ['0', '1', '2', '7', '.', '+', '-', '-', '×', '÷', '(', ')', 'e', ' '];
+    const words = ['1e+21', '1e-7', '-0.0', 'Infinity', 'NaN', '0.1', '3.0'];
+    fc.assert(fc.property(jumble([...pieces, ...words], 24), same), { numRuns: 4000 });
+  });
+
+  it('agrees on nested expressions with every kind of sign run', () => {
+    const parts = {
+      numbers: ['0', '1', '2', '3', '0.1', '0.2', '.5', '5.', '7', '10000000', '1000000000000'],
+      operators: ['+', '-', '×', '÷', '--', '+-', '-+', '×-', '÷-', '---', '++', '-+-'],
+      openers: ['('],
+      suffixes: [''],
+    };
+    fc.assert(fc.property(expression(parts), same), { numRuns: 4000 });
+  });
+});
+
+describe('evaluateBasic on very long texts', () => {
+  const n = 100_000;
+  it.each([
+    ['a long sum', `${'1+'.repeat(n / 2)}1`, n / 2 + 1],
+    ['a long difference', `${'1-'.repeat(n / 2)}1`, 1 - n / 2],
+    ['signs that keep collapsing', `${'1+-'.repeat(33_333)}1`, 1 - 33_333],
+    ['a long product with alternating signs', `${'1×-'.repeat(33_333)}1`, -1],
+    ['deeply nested groups', `${'('.repeat(n / 2)}7${')'.repeat(n / 2)}`, 7],
+    ['many groups side by side', '(2)(0.5)'.repeat(n / 8), 1],
+    ['groups nested in differences', `${'(1-'.repeat(n / 4)}1${')'.repeat(n / 4)}`, 1],
+  ])('%s is evaluated', (_label, text, value) => {
+    expect(evaluateBasic(text)).toBe(value);
+  });
+
+  it('fails, without running out of stack, when a long text is malformed', () => {
+    expect(() => evaluateBasic(`${'('.repeat(n)}1`)).toThrow(EvaluationError);
+    expect(() => evaluateBasic(`${'1-'.repeat(n / 2)}`)).toThrow(EvaluationError);
+  });
+});
