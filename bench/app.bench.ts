@@ -114,28 +114,82 @@ async function slowPage(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-// Records when the first frame that shows a "7" key has been painted: a message posted from
-// the frame's animation callbacks runs after its paint.
-function watchForKeypad() {
-  const timing = window as unknown as { keypadUsableAt?: number };
-  const check = () => {
-    const key = [...document.querySelectorAll('button')].find(
-      (button) => button.textContent === '7' && button.checkVisibility(),
+// What runs in the pages, as plain script text: tsx would wrap named functions in a helper
+// that does not exist in the page.
+//  - keypadUsableAt: when the first frame that shows a "7" key has been painted (a message
+//    posted from the frame's animation callbacks runs after its paint);
+//  - armKeyTiming(): times the next tap, from the tap (pointerup) to the end of the frame that
+//    shows the changed line, and from the click handler's start to the committed DOM (what a
+//    mutation observer sees after the render);
+//  - typeQuickly(count): types "1" and "+" in turn through the buttons, untimed.
+const inPage = `
+(() => {
+  const visible = (selector, text) =>
+    [...document.querySelectorAll(selector)].find(
+      (element) => (text === undefined || element.textContent === text) && element.checkVisibility(),
     );
-    if (!key) {
-      requestAnimationFrame(check);
-      return;
-    }
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => (timing.keypadUsableAt = performance.now());
-    channel.port2.postMessage(0);
+  const afterPaint = (callback) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = callback;
+      channel.port2.postMessage(0);
+    });
+  const bench = {
+    keypadUsableAt: undefined,
+    centresOf(labels) {
+      return labels.map((label) => {
+        const rect = visible('button', label).getBoundingClientRect();
+        return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
+      });
+    },
+    armKeyTiming() {
+      bench.keyTiming = new Promise((resolve) => {
+        let tappedAt = 0;
+        let handlerAt = 0;
+        addEventListener('pointerup', (event) => (tappedAt = event.timeStamp), { capture: true, once: true });
+        addEventListener('click', () => (handlerAt = performance.now()), { capture: true, once: true });
+        const observer = new MutationObserver(() => {
+          const committedAt = performance.now();
+          observer.disconnect();
+          afterPaint(() => resolve({ paint: performance.now() - tappedAt, work: committedAt - handlerAt }));
+        });
+        // The app's expression line changes with every key; the floor has only its one line.
+        const line = visible('[data-testid="expression"]') ?? visible('[data-testid="result"]');
+        observer.observe(line, { childList: true, characterData: true, subtree: true });
+      });
+    },
+    typeQuickly(count) {
+      const one = visible('button', '1');
+      const plus = visible('button', '+');
+      for (let key = 0; key < count; key += 1) (key % 2 === 0 ? one : plus).click();
+    },
+  };
+  window.bench = bench;
+  const check = () => {
+    if (!visible('button', '7')) return requestAnimationFrame(check);
+    afterPaint(() => (bench.keypadUsableAt = performance.now()));
   };
   requestAnimationFrame(check);
+})();
+`;
+
+// The page's side of the measurements (see inPage). Functions handed to the page below are
+// anonymous arrows, which tsx leaves as they are.
+interface InPage {
+  bench: {
+    keypadUsableAt: number | undefined;
+    keyTiming: Promise<{ paint: number; work: number }>;
+    centresOf(labels: string[]): { x: number; y: number }[];
+    armKeyTiming(): void;
+    typeQuickly(count: number): void;
+  };
 }
 
 async function keypadUsableAt(page: Page): Promise<number> {
-  await page.waitForFunction(() => 'keypadUsableAt' in window);
-  return page.evaluate(() => (window as unknown as { keypadUsableAt: number }).keypadUsableAt);
+  const handle = await page.waitForFunction(
+    () => (window as unknown as InPage).bench.keypadUsableAt,
+  );
+  return (await handle.jsonValue()) ?? NaN;
 }
 
 interface Loading {
@@ -149,7 +203,7 @@ async function timeLoads(browser: Browser, served: Served): Promise<Loading> {
   const result: Loading = { cold: [], warm: [], firstFiles: new Set() };
   for (let run = 0; run < loads; run += 1) {
     const context = await browser.newContext(phone);
-    await context.addInitScript(watchForKeypad);
+    await context.addInitScript({ content: inPage });
     const page = await slowPage(context);
     const fetched: string[] = [];
     page.on('response', (response) => {
@@ -173,61 +227,19 @@ interface KeyTimes {
   work: number[];
 }
 
-/**
- * Taps the keys "1" and "+" in turn, `count` times, and times each: from the tap (pointerup) to
- * the end of the frame that shows the changed line, and from the click handler's start to the
- * committed DOM (what a mutation observer sees after the render).
- */
+/** Taps the keys "1" and "+" in turn, `count` times, and times each tap. */
 async function timeTaps(page: Page, count: number): Promise<KeyTimes> {
   const times: KeyTimes = { paint: [], work: [] };
   const centres = await page.evaluate(() =>
-    ['1', '+'].map((label) => {
-      const key = [...document.querySelectorAll('button')].find(
-        (button) => button.textContent === label && button.checkVisibility(),
-      );
-      if (!key) throw new Error(`no key ${label}`);
-      const rect = key.getBoundingClientRect();
-      return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
-    }),
+    (window as unknown as InPage).bench.centresOf(['1', '+']),
   );
   for (let tap = 0; tap < count; tap += 1) {
-    await page.evaluate(() => {
-      const timing = window as unknown as { keyTiming: Promise<{ paint: number; work: number }> };
-      timing.keyTiming = new Promise((resolve) => {
-        let tappedAt = 0;
-        let handlerAt = 0;
-        addEventListener('pointerup', (event) => (tappedAt = event.timeStamp), {
-          capture: true,
-          once: true,
-        });
-        addEventListener('click', () => (handlerAt = performance.now()), {
-          capture: true,
-          once: true,
-        });
-        const observer = new MutationObserver(() => {
-          const committedAt = performance.now();
-          observer.disconnect();
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () =>
-              resolve({ paint: performance.now() - tappedAt, work: committedAt - handlerAt });
-            channel.port2.postMessage(0);
-          });
-        });
-        // The app's expression line changes with every key; the floor has only its one line.
-        const visible = (selector: string) =>
-          [...document.querySelectorAll(selector)].find((element) => element.checkVisibility());
-        const line = visible('[data-testid="expression"]') ?? visible('[data-testid="result"]');
-        if (!line) throw new Error('no display line');
-        observer.observe(line, { childList: true, characterData: true, subtree: true });
-      });
-    });
+    await page.evaluate(() => (window as unknown as InPage).bench.armKeyTiming());
     const centre = centres[tap % 2];
     if (!centre) throw new Error('no key to tap');
     await page.touchscreen.tap(centre.x, centre.y);
     const { paint, work } = await page.evaluate(
-      () =>
-        (window as unknown as { keyTiming: Promise<{ paint: number; work: number }> }).keyTiming,
+      () => (window as unknown as InPage).bench.keyTiming,
     );
     times.paint.push(paint);
     times.work.push(work);
@@ -235,25 +247,9 @@ async function timeTaps(page: Page, count: number): Promise<KeyTimes> {
   return times;
 }
 
-/** Types `count` keys ("1", "+" in turn) without timing them, straight through the buttons. */
-async function typeQuickly(page: Page, count: number): Promise<void> {
-  await page.evaluate((keys) => {
-    const find = (label: string) => {
-      const key = [...document.querySelectorAll('button')].find(
-        (button) => button.textContent === label && button.checkVisibility(),
-      );
-      if (!key) throw new Error(`no key ${label}`);
-      return key;
-    };
-    const one = find('1');
-    const plus = find('+');
-    for (let key = 0; key < keys; key += 1) (key % 2 === 0 ? one : plus).click();
-  }, count);
-  await page.waitForTimeout(500);
-}
-
 async function timeKeys(browser: Browser, served: Served) {
   const context = await browser.newContext(phone);
+  await context.addInitScript({ content: inPage });
   const page = await slowPage(context);
   await page.goto(served.url);
   await served.prepare(page);
@@ -269,7 +265,11 @@ async function timeKeys(browser: Browser, served: Served) {
   }
   await page.reload();
   await served.prepare(page).catch(() => {});
-  await typeQuickly(page, longKeys - longSamples / 2);
+  await page.evaluate(
+    (count) => (window as unknown as InPage).bench.typeQuickly(count),
+    longKeys - longSamples / 2,
+  );
+  await page.waitForTimeout(500);
   const long = await timeTaps(page, longSamples);
   await context.close();
   return { short, long };

@@ -56,6 +56,7 @@ const tabs: readonly Tab[] = [
  */
 export function HomeShell({ initialIndex, pages }: HomeShellProps) {
   const [current, setCurrent] = useState(initialIndex);
+  const mounted = useMountedPages(pages.length, initialIndex, current);
   const language = useInterfaceLanguage();
   const messages = useMessages();
   const dialogs = useDialogs();
@@ -88,7 +89,7 @@ export function HomeShell({ initialIndex, pages }: HomeShellProps) {
       <main class="home-pages">
         {pages.map((page, index) => (
           <div key={index} class="home-page" hidden={index !== current} inert={index !== current}>
-            {page}
+            {mounted[index] && page}
           </div>
         ))}
       </main>
@@ -109,6 +110,37 @@ export function HomeShell({ initialIndex, pages }: HomeShellProps) {
       </nav>
     </div>
   );
+}
+
+/**
+ * Which pages are in the DOM. The page shown first is built at once; the others follow one at a
+ * time when the browser is idle after the first paint (or at once when their tab is tapped), so
+ * that the first screen does not wait for three hidden ones. Once built, a page stays.
+ */
+function useMountedPages(count: number, initialIndex: number, current: number): boolean[] {
+  const mounted = useRef<boolean[]>();
+  mounted.current ??= Array.from({ length: count }, (_, index) => index === initialIndex);
+  const pages = mounted.current;
+  pages[current] = true;
+  const [, rebuild] = useState(0);
+  const next = pages.indexOf(false);
+  useEffect(() => {
+    if (next < 0) return undefined;
+    return whenIdle(() => {
+      pages[next] = true;
+      rebuild((builds) => builds + 1);
+    });
+  }, [pages, next]);
+  return pages;
+}
+
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(task, 50);
+    return () => clearTimeout(timer);
+  }
+  const handle = requestIdleCallback(task, { timeout: 2000 });
+  return () => cancelIdleCallback(handle);
 }
 
 export interface CalculatorTexts {

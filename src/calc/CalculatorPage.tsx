@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { useInterfaceLanguage } from '../app/i18n';
 import { useServices } from '../app/services';
 import { AutoSizeText } from '../ui/AutoSizeText';
@@ -64,6 +64,8 @@ export function CalculatorPage({
     if (record) history.addRecord(record.inp, record.oup, record.sort).catch(() => undefined);
   };
 
+  const onKey = useCallback((key: CalculatorKey) => pressRef.current(key), []);
+
   // A physical keyboard types into whichever calculator is on screen.
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
@@ -103,7 +105,7 @@ export function CalculatorPage({
       <KeypadGrid
         class="calc-keypad"
         rows={keypad}
-        onKey={(key) => pressRef.current(key)}
+        onKey={onKey}
         labelSize={labelSize}
         iconSize={iconSize}
         backspaceName={backspaceNames[language]}

@@ -33,37 +33,51 @@ export function AutoSizeText({
 }: AutoSizeTextProps) {
   const boxRef = useRef<HTMLSpanElement>(null);
   const lineRef = useRef<HTMLSpanElement>(null);
+  const lastFit = useRef<LastFit>();
   const fitRef = useRef(() => {});
 
   // The size is set on the element directly rather than through state: a fit measures the
   // rendered text, and a second render per change would double the work on every key press.
+  // Styles are written only when they change, so that reads do not force a layout each.
   fitRef.current = () => {
     const box = boxRef.current;
     const line = lineRef.current;
     if (!box || !line) return;
-    const available = box.getBoundingClientRect().width;
-    if (available === 0) return; // not laid out (a hidden page); the resize observer refits
-    box.classList.remove('autosize-overflow');
-    box.removeAttribute('tabindex');
-    box.style.height = '';
+    const width = box.getBoundingClientRect().width;
+    if (width === 0) return; // not laid out (a hidden page); the resize observer refits
+    const settings = `${maxSize} ${minSize} ${maxLines} ${overflowHeight}`;
+    const last = lastFit.current;
+    // A line only grows wider when characters are appended (the usual key press), so the
+    // search can start from the last size, and a text that overflowed still does.
+    const grown =
+      maxLines === 1 &&
+      last !== undefined &&
+      last.settings === settings &&
+      last.width === width &&
+      text.startsWith(last.text);
+    lastFit.current = { text, settings, width, size: undefined };
+    if (grown && last.size === undefined) {
+      box.scrollTop = box.scrollHeight;
+      return;
+    }
+    showOverflow(box, false, overflowHeight);
     const fitsAt = (size: number): boolean => {
-      line.style.fontSize = `${size}px`;
+      setFontSize(line, `${size}px`);
       const rect = line.getBoundingClientRect();
       return maxLines === 1
-        ? rect.width <= available + 0.5
+        ? rect.width <= width + 0.5
         : rect.height <= maxLines * size * lineHeight + 0.5;
     };
-    const size = largestFittingSize(fitsAt, maxSize, minSize, () => {
+    const start = grown ? (last.size ?? maxSize) : maxSize;
+    const size = largestFittingSize(fitsAt, start, minSize, () => {
       // Width grows about in proportion to the size, so one measurement gives a good start.
-      const width = line.getBoundingClientRect().width;
-      return maxLines === 1 && width > 0 ? Math.floor((maxSize * available) / width) : maxSize - 1;
+      const lineWidth = line.getBoundingClientRect().width;
+      return maxLines === 1 && lineWidth > 0 ? Math.floor((start * width) / lineWidth) : start - 1;
     });
+    lastFit.current.size = size;
     if (size !== undefined) return;
-    line.style.fontSize = '';
-    box.classList.add('autosize-overflow');
-    // Keyboard users can reach the box and scroll it too.
-    box.tabIndex = 0;
-    if (overflowHeight !== undefined) box.style.height = `${overflowHeight}px`;
+    setFontSize(line, '');
+    showOverflow(box, true, overflowHeight);
     box.scrollTop = box.scrollHeight;
   };
 
@@ -72,16 +86,17 @@ export function AutoSizeText({
   useEffect(() => {
     const box = boxRef.current;
     if (!box) return;
-    let width = -1;
     const observer = new ResizeObserver(([entry]) => {
-      const next = entry?.contentRect.width ?? 0;
-      if (next === width) return;
-      width = next;
-      fitRef.current();
+      // The border box, as measured by a fit (a scroll bar must not count as a change).
+      const width = entry?.borderBoxSize[0]?.inlineSize ?? 0;
+      if (width !== lastFit.current?.width) fitRef.current();
     });
-    observer.observe(box);
+    observer.observe(box, { box: 'border-box' });
     // Text measured before the web font arrived would be sized for the fallback font.
-    const refit = () => fitRef.current();
+    const refit = () => {
+      lastFit.current = undefined;
+      fitRef.current();
+    };
     document.fonts.addEventListener('loadingdone', refit);
     return () => {
       observer.disconnect();
@@ -101,6 +116,27 @@ export function AutoSizeText({
       </span>
     </span>
   );
+}
+
+interface LastFit {
+  text: string;
+  settings: string;
+  width: number;
+  /** The size it was given, or undefined when it overflowed. */
+  size: number | undefined;
+}
+
+function setFontSize(line: HTMLElement, value: string): void {
+  if (line.style.fontSize !== value) line.style.fontSize = value;
+}
+
+function showOverflow(box: HTMLElement, on: boolean, overflowHeight: number | undefined): void {
+  if (box.classList.contains('autosize-overflow') === on) return;
+  box.classList.toggle('autosize-overflow', on);
+  // Keyboard users can reach the scrolling box and scroll it too.
+  if (on) box.tabIndex = 0;
+  else box.removeAttribute('tabindex');
+  box.style.height = on && overflowHeight !== undefined ? `${overflowHeight}px` : '';
 }
 
 /**

@@ -1,4 +1,6 @@
 import { mdiBackspaceOutline } from '@mdi/js';
+import { memo } from 'preact/compat';
+import type { JSX } from 'preact';
 import { AutoSizeText } from './AutoSizeText';
 import { Icon } from './Icon';
 import './KeypadGrid.css';
@@ -24,8 +26,12 @@ export interface KeypadGridProps<K extends string> {
   class?: string;
 }
 
-/** A grid of keys, each a button named by its label, reacting to a tap anywhere in its cell. */
-export function KeypadGrid<K extends string>({
+/**
+ * A grid of keys, each a button named by its label, reacting to a tap anywhere in its cell.
+ * It draws again only when its props change (give it a stable onKey): a key press re-renders
+ * the page above it, never the keys.
+ */
+export const KeypadGrid = memo(function KeypadGrid<K extends string>({
   rows,
   onKey,
   labelSize,
@@ -66,4 +72,4 @@ export function KeypadGrid<K extends string>({
       ))}
     </div>
   );
-}
+}) as <K extends string>(props: KeypadGridProps<K>) => JSX.Element;
