@@ -42,11 +42,24 @@ export interface HistoryList {
 
 const ignore = () => undefined;
 
+/** Runs the callback once the next frame has been drawn; returns the function that cancels it. */
+function afterNextPaint(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(callback);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /**
  * The history page's list. It shows what the read has received when the page is built, then
- * later batches at most once a frame, so a long history puts its first screen up before the read
- * is done. Deletions change the list at once and reach the store later; their failures go
- * unreported, as the next opening of the page shows the store's truth anyway.
+ * later batches at most once a frame, each merged after a frame has been drawn: a long history
+ * puts its first screen up before the read is done, and merging the rest never holds a frame up.
+ * Deletions change the list at once and reach the store later; their failures go unreported, as
+ * the next opening of the page shows the store's truth anyway.
  */
 export function useHistoryList(store: HistoryStore, started?: HistoryRead): HistoryList {
   const [read] = useState(() => started ?? new HistoryRead(store));
@@ -57,11 +70,11 @@ export function useHistoryList(store: HistoryStore, started?: HistoryRead): Hist
   useLayoutEffect(() => {
     let live = true;
     let shown = records.length;
-    let frame: number | undefined;
+    let cancelMerge: (() => void) | undefined;
 
     const flush = () => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      frame = undefined;
+      cancelMerge?.();
+      cancelMerge = undefined;
       const rows = read.rows.slice(shown);
       shown = read.rows.length;
       if (live && takingRows.current && rows.length > 0) {
@@ -71,7 +84,7 @@ export function useHistoryList(store: HistoryStore, started?: HistoryRead): Hist
 
     const stop = read.listen(() => {
       if (shown === 0) flush();
-      else frame ??= requestAnimationFrame(flush);
+      else cancelMerge ??= afterNextPaint(flush);
     });
     // Rows that came between building the page and listening.
     if (read.rows.length > shown) flush();
@@ -86,7 +99,7 @@ export function useHistoryList(store: HistoryStore, started?: HistoryRead): Hist
       },
       () => {
         // A read that failed midway delivered no valid history: show none of it.
-        if (frame !== undefined) cancelAnimationFrame(frame);
+        cancelMerge?.();
         if (live) setRecords([]);
       },
     );
@@ -94,7 +107,7 @@ export function useHistoryList(store: HistoryStore, started?: HistoryRead): Hist
     return () => {
       live = false;
       stop();
-      if (frame !== undefined) cancelAnimationFrame(frame);
+      cancelMerge?.();
     };
     // One read per page; the rows already shown at the first build are its starting point.
   }, [read]);
