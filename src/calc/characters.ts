@@ -17,3 +17,8 @@ export const codeOf = {
 export function isDigitLikeCode(code: number): boolean {
   return (code >= 48 && code <= 57) || code === codeOf.dot;
 }
+
+/** The code at `i`, or -1 past the end: reading past the end would slow V8's compiled code. */
+export function codeAt(text: string, i: number): number {
+  return i < text.length ? text.charCodeAt(i) : -1;
+}

@@ -3,7 +3,7 @@
 // "×" against a digit or "." on either side). Taken one at a time from the left, as the rules
 // do, no rewrite changes what a later one looks at except through the character before it,
 // which the output already holds; so one pass per kind does them all.
-import { isDigitLikeCode } from './characters.ts';
+import { codeAt, isDigitLikeCode } from './characters.ts';
 
 const piDigits = '3.141592653589793';
 // "е" is the Cyrillic letter ie (U+0435), never the Latin "e" of exponents.
@@ -22,7 +22,7 @@ function expandPercent(text: string): string {
   let result = '';
   let from = 0;
   for (let i = text.indexOf('%'); i >= 0; i = text.indexOf('%', from)) {
-    result += `${text.slice(from, i)}÷100${isDigitLikeCode(text.charCodeAt(i + 1)) ? '×' : ''}`;
+    result += `${text.slice(from, i)}÷100${isDigitLikeCode(codeAt(text, i + 1)) ? '×' : ''}`;
     from = i + 1;
   }
   return result + text.slice(from);
@@ -34,12 +34,12 @@ function expandConstant(text: string, symbol: string, digits: string): string {
   let lastCode = NaN;
   let from = 0;
   for (let i = text.indexOf(symbol); i >= 0; i = text.indexOf(symbol, from)) {
-    if (i > from) lastCode = text.charCodeAt(i - 1);
+    if (i > from) lastCode = codeAt(text, i - 1);
     result += text.slice(from, i);
     if (isDigitLikeCode(lastCode)) result += '×';
     result += digits;
     lastCode = digits.charCodeAt(digits.length - 1);
-    if (isDigitLikeCode(text.charCodeAt(i + 1))) {
+    if (isDigitLikeCode(codeAt(text, i + 1))) {
       result += '×';
       lastCode = NaN;
     }

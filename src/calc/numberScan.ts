@@ -1,6 +1,6 @@
 // How far the number next to a "^" or after a function name reaches. Both scans only count
 // characters and never fail; reading the counted text as a number is what may fail.
-import { codeOf, isDigitLikeCode } from './characters.ts';
+import { codeAt, codeOf, isDigitLikeCode } from './characters.ts';
 
 /**
  * Length of the number that starts at `start` in `text`: a leading "-", then digits and "." one
@@ -8,9 +8,9 @@ import { codeOf, isDigitLikeCode } from './characters.ts';
  * can pass the end of the text by one when the text ends in "e".
  */
 export function forwardScanLength(text: string, start: number): number {
-  let i = text.charCodeAt(start) === codeOf.minus ? start + 1 : start;
+  let i = codeAt(text, start) === codeOf.minus ? start + 1 : start;
   for (;;) {
-    const code = text.charCodeAt(i);
+    const code = codeAt(text, i);
     if (isDigitLikeCode(code)) i += 1;
     else if (code === codeOf.exponent) i += 2;
     else return i - start;

@@ -14,6 +14,15 @@ const powersOfTen = [
   1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15,
 ];
 
+// Operator codes in `operators`, one per value: the operator before it (none for the first),
+// plus `negated` when a "-" follows that "×" or "÷".
+export const none = 0;
+export const add = 1;
+export const subtract = 2;
+export const multiply = 3;
+export const divide = 4;
+export const negated = 8;
+
 interface Cursor {
   readonly text: string;
   position: number;
@@ -29,17 +38,16 @@ export function evaluateOrdinaryText(text: string): number | undefined {
 /** Reads up to the ")" that closes the current group (left unread) or to the end. */
 function readExpression(cursor: Cursor, nesting: number): number | undefined {
   const { text } = cursor;
+  const length = text.length;
   const values: number[] = [];
-  // operators[k] stands before values[k] (0 for the first); negated[k]: "-" after "×" or "÷".
   const operators: number[] = [];
-  const negated: boolean[] = [];
   let i = cursor.position;
-  const leadingMinus = text.charCodeAt(i) === codeOf.minus;
+  const leadingMinus = i < length && text.charCodeAt(i) === codeOf.minus;
   if (leadingMinus) i += 1;
-  let operator = 0;
-  let negative = false;
+  let operator = none;
   let needsFiniteGroup = false;
   for (;;) {
+    if (i >= length) return undefined;
     const code = text.charCodeAt(i);
     let value: number;
     let groupEnded = false;
@@ -52,7 +60,9 @@ function readExpression(cursor: Cursor, nesting: number): number | undefined {
       cursor.position = i + 1;
       const inner = readExpression(cursor, nesting + 1);
       i = cursor.position;
-      if (inner === undefined || text.charCodeAt(i) !== codeOf.closeGroup) return undefined;
+      if (inner === undefined || i >= length || text.charCodeAt(i) !== codeOf.closeGroup) {
+        return undefined;
+      }
       // Written back, a negative value would be a sign; a value after ")" that does not start
       // with a digit ("Infinity", "NaN") gets no "×" and is left unreadable.
       if (inner < 0 || Object.is(inner, -0)) return undefined;
@@ -65,55 +75,52 @@ function readExpression(cursor: Cursor, nesting: number): number | undefined {
     }
     values.push(value);
     operators.push(operator);
-    negated.push(negative);
-    negative = false;
     needsFiniteGroup = false;
+    if (i >= length) break;
     const next = text.charCodeAt(i);
     // A digit or "." touching a group multiplies it.
     if (next === codeOf.openGroup) {
-      operator = codeOf.times;
+      operator = multiply;
       needsFiniteGroup = groupEnded;
       continue;
     }
     if (groupEnded && isDigitLikeCode(next)) {
-      operator = codeOf.times;
+      operator = multiply;
       continue;
     }
-    if (Number.isNaN(next) || next === codeOf.closeGroup) break;
-    if (next === codeOf.plus || next === codeOf.minus) {
-      operator = next;
+    if (next === codeOf.closeGroup) break;
+    i += 1;
+    if (next === codeOf.plus) operator = add;
+    else if (next === codeOf.minus) operator = subtract;
+    else if (next === codeOf.times) operator = multiply;
+    else if (next === codeOf.divide) operator = divide;
+    else return undefined;
+    if (operator >= multiply && i < length && text.charCodeAt(i) === codeOf.minus) {
+      operator |= negated;
       i += 1;
-    } else if (next === codeOf.times || next === codeOf.divide) {
-      operator = next;
-      i += 1;
-      if (text.charCodeAt(i) === codeOf.minus) {
-        negative = true;
-        i += 1;
-      }
-    } else {
-      return undefined;
     }
   }
   cursor.position = i;
-  return applyOperators(values, operators, negated, leadingMinus);
+  return applyOperators(values, operators, leadingMinus);
 }
 
 /** End of the number starting at `start`, or -1 when it is not digits with at most one ".". */
-function numberEnd(text: string, start: number): number {
+export function numberEnd(text: string, start: number): number {
+  const length = text.length;
   let i = start;
   let digits = 0;
   let dots = 0;
-  for (;;) {
+  for (; i < length; i++) {
     const code = text.charCodeAt(i);
     if (code === codeOf.dot) dots += 1;
     else if (code >= 48 && code <= 57) digits += 1;
     else break;
-    i += 1;
   }
-  return digits > 0 && dots <= 1 && text.charCodeAt(i) !== codeOf.exponent ? i : -1;
+  if (digits === 0 || dots > 1) return -1;
+  return i < length && text.charCodeAt(i) === codeOf.exponent ? -1 : i;
 }
 
-function readPlainNumber(text: string, start: number, end: number): number {
+export function readPlainNumber(text: string, start: number, end: number): number {
   if (end - start > maxExactDigits) return Number(text.slice(start, end));
   // At most 15 digits form an exact integer, and one division by an exact power of ten rounds
   // correctly, so this is the double nearest to the decimal, as Number() would give.
@@ -130,22 +137,23 @@ function readPlainNumber(text: string, start: number, end: number): number {
   return decimals > 0 ? mantissa / (powersOfTen[decimals] as number) : mantissa;
 }
 
-function applyOperators(
+/**
+ * The value of an ordinary text given as its numbers and the operator codes before them.
+ * Pieces split at each "+" are summed nested to the right, so they are taken from the right end.
+ */
+export function applyOperators(
   values: readonly number[],
   operators: readonly number[],
-  negated: readonly boolean[],
   leadingMinus: boolean,
 ): number {
-  // Sum of pieces split at each "+", nested to the right.
-  const pieces: number[] = [];
-  let start = 0;
-  for (let k = 1; k <= values.length; k++) {
-    if (k < values.length && operators[k] !== codeOf.plus) continue;
-    pieces.push(difference(values, operators, negated, start, k, leadingMinus && start === 0));
-    start = k;
+  let sum = 0;
+  let end = values.length;
+  for (let k = end - 1; k >= 0; k--) {
+    if (k > 0 && operators[k] !== add) continue;
+    const piece = difference(values, operators, k, end, leadingMinus && k === 0);
+    sum = end === values.length ? piece : piece + sum;
+    end = k;
   }
-  let sum = pieces[pieces.length - 1] as number;
-  for (let k = pieces.length - 2; k >= 0; k--) sum = (pieces[k] as number) + sum;
   return sum;
 }
 
@@ -153,7 +161,6 @@ function applyOperators(
 function difference(
   values: readonly number[],
   operators: readonly number[],
-  negated: readonly boolean[],
   from: number,
   to: number,
   leadingMinus: boolean,
@@ -161,8 +168,8 @@ function difference(
   let result = 0;
   let start = from;
   for (let k = from + 1; k <= to; k++) {
-    if (k < to && operators[k] !== codeOf.minus) continue;
-    const value = product(values, operators, negated, start, k);
+    if (k < to && operators[k] !== subtract) continue;
+    const value = product(values, operators, start, k);
     result = start > from ? result - value : leadingMinus ? 0 - value : value;
     start = k;
   }
@@ -173,20 +180,19 @@ function difference(
 function product(
   values: readonly number[],
   operators: readonly number[],
-  negated: readonly boolean[],
   from: number,
   to: number,
-): number {
+) {
   let end = to;
   let result = NaN;
   for (let k = to - 1; k >= from; k--) {
-    if (k > from && operators[k] !== codeOf.times) continue;
-    const quotient = divide(values, negated, k, end);
+    if (k > from && ((operators[k] as number) & ~negated) !== multiply) continue;
+    const quotient = quotientOf(values, operators, k, end);
     if (end === to) {
       result = quotient;
     } else {
       result = quotient * result;
-      if (negated[end]) result = 0 - result;
+      if ((operators[end] as number) & negated) result = 0 - result;
     }
     end = k;
   }
@@ -194,11 +200,16 @@ function product(
 }
 
 /** values[from..to) joined by "÷", from the left; a "-" after "÷" turns the quotient so far. */
-function divide(values: readonly number[], negated: readonly boolean[], from: number, to: number) {
+function quotientOf(
+  values: readonly number[],
+  operators: readonly number[],
+  from: number,
+  to: number,
+) {
   let result = values[from] as number;
   for (let k = from + 1; k < to; k++) {
     result /= values[k] as number;
-    if (negated[k]) result = 0 - result;
+    if ((operators[k] as number) & negated) result = 0 - result;
   }
   return result;
 }

@@ -10,12 +10,13 @@
 import { evaluateBasic, readNumber } from './basic.ts';
 import { EvaluationError } from './evaluationError.ts';
 import { canonicalNumberText } from './canonical.ts';
-import { codeOf, isDigitLikeCode } from './characters.ts';
+import { codeAt, codeOf, isDigitLikeCode } from './characters.ts';
 import { expandPercentAndConstants } from './constants.ts';
 import { reduceGroups } from './groups.ts';
 import type { GroupRules } from './groups.ts';
 import { backwardScanLength, forwardScanLength } from './numberScan.ts';
 import { pow } from './pow.ts';
+import { evaluateUsualScientific } from './quickScientific.ts';
 
 const ln10 = Math.log(10);
 
@@ -50,6 +51,10 @@ export function evaluateScientific(text: string, signedBase = false): number {
   // may take that digit into its exponent, and the "×" then stays after the power's value.
   let plain = multiplyBeforeFunctions(expandPercentAndConstants(text));
   let signed = signedBase && plain === text;
+  if (!signed) {
+    const quick = evaluateUsualScientific(plain);
+    if (quick !== undefined) return quick;
+  }
   if (plain.includes('(')) {
     plain = reduceGroups(plain, groupRules);
     signed = false;
@@ -103,7 +108,7 @@ function applyPowers(text: string, signedBase: boolean): string {
     written.length -= baseLength;
     for (let k = 0; k < value.length; k++) written.push(value.charCodeAt(k));
     i += 1 + exponentLength;
-    if (endsDigitLike(value) && isFunctionInitial(text.charCodeAt(i))) written.push(codeOf.times);
+    if (endsDigitLike(value) && isFunctionInitial(codeAt(text, i))) written.push(codeOf.times);
   }
   return codesToText(written, 0);
 }
@@ -125,7 +130,7 @@ function applyFunctions(text: string): string {
       );
       parts.push(source.slice(from, at), value);
       from = argument + length;
-      if (endsDigitLike(value) && isFunctionInitial(source.charCodeAt(from))) parts.push('×');
+      if (endsDigitLike(value) && isFunctionInitial(codeAt(source, from))) parts.push('×');
     }
     parts.push(source.slice(from));
     result = parts.join('');

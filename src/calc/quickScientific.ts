@@ -1,0 +1,250 @@
+// A quicker road for scientific texts as the keypad makes them: numbers of digits and one "."
+// at most, operators, groups, "^" followed by a number or a group, and function names followed
+// by a group. It makes, in one pass from the left, the basic text that the rewriting rules leave
+// for evaluateBasic: every group's value written back (a group followed by "^" as that power of
+// it), every power and every function applied. The rules apply all powers of a text before its
+// functions; here a function is applied as soon as its group is read, which is the same as long
+// as no further "^" follows the group (that one would still go to the group, not the function). Anything else (an exponent letter, a group right after a group, a
+// power of Infinity, ...) gives `undefined` and the general road is taken.
+import { evaluateBasic, readNumber } from './basic.ts';
+import { canonicalNumberText } from './canonical.ts';
+import { codeAt, codeOf, isDigitLikeCode } from './characters.ts';
+import { pow } from './pow.ts';
+import {
+  add,
+  applyOperators,
+  divide,
+  multiply,
+  negated,
+  none,
+  numberEnd,
+  readPlainNumber,
+  subtract,
+} from './quickArithmetic.ts';
+
+const maxNesting = 64;
+const ln10 = Math.log(10);
+
+/** The texts must already have "%", "π" and "е" expanded and "×" put before function names. */
+export function evaluateUsualScientific(text: string): number | undefined {
+  const reader = new Reader(text);
+  const value = reader.readLevel(0);
+  return reader.position === text.length ? value : undefined;
+}
+
+function operatorCodeOf(code: number): number | undefined {
+  if (code === codeOf.plus) return add;
+  if (code === codeOf.minus) return subtract;
+  if (code === codeOf.times) return multiply;
+  if (code === codeOf.divide) return divide;
+  return undefined;
+}
+
+const isFunctionInitial = (code: number) =>
+  code === 115 || code === 99 || code === 116 || code === 108; // s, c, t, l
+
+const functionAt = (text: string, i: number): [number, (x: number) => number] | undefined => {
+  if (text.startsWith('sin(', i)) return [3, Math.sin];
+  if (text.startsWith('cos(', i)) return [3, Math.cos];
+  if (text.startsWith('tan(', i)) return [3, Math.tan];
+  if (text.startsWith('lg(', i)) return [2, (x) => Math.log(x) / ln10];
+  if (text.startsWith('ln(', i)) return [2, Math.log];
+  return undefined;
+};
+
+/** What a group leaves in the text: its value's canonical text and a "×" that may follow it. */
+interface WrittenGroup {
+  readonly value: number;
+  readonly text: string;
+  readonly after: string;
+}
+
+const endsDigitLike = (text: string) => isDigitLikeCode(codeAt(text, text.length - 1));
+
+class Reader {
+  position = 0;
+
+  constructor(readonly text: string) {}
+
+  /**
+   * The value of the level that starts here, up to its ")" (left unread) or the end. It builds
+   * the basic text that the rules would leave; while that text stays ordinary (see
+   * quickArithmetic.ts) its numbers and operators are also kept, and evaluated directly.
+   */
+  readLevel(nesting: number): number | undefined {
+    const { text } = this;
+    let out = '';
+    // Where the number that `out` ends with starts, or -1: the base of a power.
+    let numberStart = -1;
+    const values: number[] = [];
+    const operators: number[] = [];
+    let ordinary = true;
+    let leadingMinus = false;
+    let operator = none;
+    let expectsNumber = true;
+    let i = this.position;
+    while (i < text.length) {
+      const code = codeAt(text, i);
+      if (isDigitLikeCode(code)) {
+        const end = numberEnd(text, i);
+        if (end < 0) return undefined;
+        numberStart = out.length;
+        out += text.slice(i, end);
+        if (ordinary && expectsNumber) {
+          values.push(readPlainNumber(text, i, end));
+          operators.push(operator);
+          expectsNumber = false;
+        } else {
+          ordinary = false;
+        }
+        i = end;
+        continue;
+      }
+      if (code === codeOf.closeGroup) break;
+      const operatorCode = operatorCodeOf(code);
+      if (operatorCode !== undefined) {
+        out += text[i];
+        numberStart = -1;
+        i += 1;
+        if (!expectsNumber) {
+          operator = operatorCode;
+          expectsNumber = true;
+        } else if (code === codeOf.minus && values.length === 0 && !leadingMinus) {
+          leadingMinus = true;
+        } else if (code === codeOf.minus && (operator === multiply || operator === divide)) {
+          operator |= negated;
+        } else {
+          ordinary = false;
+        }
+        continue;
+      }
+      let value: number;
+      let after: string;
+      let replacesBase = false;
+      if (code === codeOf.openGroup) {
+        if (i > 0 && isDigitLikeCode(codeAt(text, i - 1))) {
+          out += '×';
+          operator = multiply;
+          expectsNumber = true;
+        }
+        const group = this.readGroup(i, nesting);
+        if (group === undefined) return undefined;
+        ({ value, after } = group);
+        i = this.position;
+      } else if (code === codeOf.caret) {
+        if (numberStart < 0) return undefined;
+        const base = readNumber(out.slice(numberStart));
+        this.position = i + 1;
+        const exponent = this.readExponent(nesting);
+        if (exponent === undefined) return undefined;
+        out = out.slice(0, numberStart);
+        value = pow(base, exponent.value);
+        after = exponent.after;
+        replacesBase = true;
+        i = this.position;
+      } else {
+        const found = functionAt(text, i);
+        if (found === undefined) return undefined;
+        const [nameLength, apply] = found;
+        const group = this.readGroup(i + nameLength, nesting);
+        if (group === undefined || !Number.isFinite(group.value)) return undefined;
+        // In "sin(30)^2^2" the second power still goes to the group's power, before the sine.
+        if (codeAt(text, this.position) === codeOf.caret) return undefined;
+        value = apply(group.value);
+        after = group.after;
+        i = this.position;
+      }
+      const written = canonicalNumberText(value);
+      numberStart = written.startsWith('-') ? out.length + 1 : out.length;
+      if (!Number.isFinite(value)) numberStart = -1;
+      out += written;
+      // Written back, a negative value is a sign in the text, which ordinary texts do not have.
+      if (!ordinary || value < 0 || Object.is(value, -0)) {
+        ordinary = false;
+      } else if (replacesBase) {
+        values[values.length - 1] = value;
+      } else if (expectsNumber) {
+        values.push(value);
+        operators.push(operator);
+        expectsNumber = false;
+      } else {
+        ordinary = false;
+      }
+      if (after === '' && isFunctionInitial(codeAt(text, i))) {
+        if (!endsDigitLike(written)) return undefined;
+        after = '×';
+      }
+      if (after !== '') {
+        out += after;
+        numberStart = -1;
+        operator = multiply;
+        expectsNumber = true;
+      }
+    }
+    this.position = i;
+    if (ordinary && !expectsNumber) return applyOperators(values, operators, leadingMinus);
+    return evaluateBasic(out);
+  }
+
+  /**
+   * The group whose "(" is at `open`, with what follows it: a digit adds "×", a "^" makes it the
+   * base of a power (its sign included), a function name after it gets a "×" if the value ends
+   * in a digit. Leaves the position after all it used.
+   */
+  readGroup(open: number, nesting: number): WrittenGroup | undefined {
+    if (nesting >= maxNesting) return undefined;
+    this.position = open + 1;
+    let value = this.readLevel(nesting + 1);
+    if (value === undefined || codeAt(this.text, this.position) !== codeOf.closeGroup) {
+      return undefined;
+    }
+    let next = codeAt(this.text, this.position + 1);
+    this.position += 1;
+    if (next === codeOf.openGroup) return undefined; // its "×" depends on the next group's value
+    if (next === codeOf.caret) {
+      if (!Number.isFinite(value)) return undefined;
+      this.position += 1;
+      const exponent = this.readExponent(nesting);
+      if (exponent === undefined) return undefined;
+      // The power is written back and read again, which turns -0 into 0.
+      value = pow(value, exponent.value);
+      if (Object.is(value, -0)) value = 0;
+      if (exponent.after !== '')
+        return { value, text: canonicalNumberText(value), after: exponent.after };
+      next = codeAt(this.text, this.position);
+    }
+    const text = canonicalNumberText(value);
+    if (isDigitLikeCode(next)) return { value, text, after: '×' };
+    if (isFunctionInitial(next) && endsDigitLike(text)) return { value, text, after: '×' };
+    return { value, text, after: '' };
+  }
+
+  /** The number after a "^": a literal with an optional "-", or a group's value. */
+  readExponent(nesting: number): { value: number; after: string } | undefined {
+    const { text } = this;
+    const start = this.position;
+    let i = start;
+    const negative = codeAt(text, i) === codeOf.minus;
+    if (negative) i += 1;
+    const code = codeAt(text, i);
+    if (isDigitLikeCode(code)) {
+      const end = literalEnd(text, i);
+      if (end < 0) return undefined;
+      this.position = end;
+      return { value: readNumber(text.slice(start, end)), after: '' };
+    }
+    if (code !== codeOf.openGroup) return undefined;
+    const group = this.readGroup(i, nesting);
+    // A second sign, or a value that is not a number text, ends the exponent early.
+    if (group === undefined || !Number.isFinite(group.value)) return undefined;
+    if (negative && group.text.startsWith('-')) return undefined;
+    return { value: negative ? -group.value : group.value, after: group.after };
+  }
+}
+
+/** End of the digits-and-"." literal at `start`, or -1 when an exponent letter follows it. */
+function literalEnd(text: string, start: number): number {
+  let i = start;
+  while (isDigitLikeCode(codeAt(text, i))) i += 1;
+  return codeAt(text, i) === codeOf.exponent ? -1 : i;
+}
