@@ -9,7 +9,7 @@ import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { seedHistory } from '../e2e/historyFixture.ts';
 
 const counts = [1_000, 10_000, 100_000];
-const opensPerCount = 7;
+const opensPerCount = 9;
 const cpuSlowdown = 4;
 
 const phone = {
@@ -47,33 +47,36 @@ async function openSettings(page: Page, url: string): Promise<void> {
   await page.waitForTimeout(1500);
 }
 
-/**
- * Taps the history entry and resolves with the milliseconds from the tap to the end of the
- * first frame that shows a history row (a task queued from that frame runs after its paint).
- */
-async function timeFirstRows(page: Page): Promise<number> {
+interface FirstRows {
+  /** The rows are in the page, laid out for the next frame. */
+  built: number;
+  /** A task queued from that frame has run: the frame is drawn (later if other tasks queued first). */
+  painted: number;
+}
+
+/** Taps the history entry and times, from the tap, the first rows of the list. */
+async function timeFirstRows(page: Page): Promise<FirstRows> {
   await page.evaluate(() => {
-    const timing = window as unknown as { firstRows: Promise<number> };
-    timing.firstRows = new Promise<number>((resolve) => {
+    const timing = window as unknown as { firstRows: Promise<FirstRows> };
+    timing.firstRows = new Promise<FirstRows>((resolve) => {
       let tappedAt = 0;
       addEventListener('pointerdown', (event) => (tappedAt = event.timeStamp), {
         capture: true,
         once: true,
       });
-      const seen = () => {
-        const row = document.querySelector('.nav-page:not([hidden]) [data-testid="history-row"]');
-        return row !== null;
-      };
       const observer = new MutationObserver(() => {
-        if (!seen()) return;
+        if (!document.querySelector('.nav-page:not([hidden]) [data-testid="history-row"]')) return;
         observer.disconnect();
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tappedAt)));
+        const built = performance.now() - tappedAt;
+        requestAnimationFrame(() =>
+          setTimeout(() => resolve({ built, painted: performance.now() - tappedAt })),
+        );
       });
       observer.observe(document.body, { childList: true, subtree: true });
     });
   });
   await page.getByRole('button', { name: 'History', exact: true }).tap();
-  return page.evaluate(() => (window as unknown as { firstRows: Promise<number> }).firstRows);
+  return page.evaluate(() => (window as unknown as { firstRows: Promise<FirstRows> }).firstRows);
 }
 
 /** Scrolls the list by a fixed step every frame for a while and returns the frame intervals. */
@@ -87,10 +90,11 @@ async function scrollFrames(page: Page): Promise<number[]> {
         if (!list) throw new Error('no scrolling list');
         const scroller = list;
         const intervals: number[] = [];
-        let last = performance.now();
-        const end = last + 3000;
+        let last = 0;
+        let end = 0;
         const step = (now: number) => {
-          intervals.push(now - last);
+          if (end === 0) end = now + 3000;
+          else intervals.push(now - last);
           last = now;
           scroller.scrollTop += 40;
           if (now < end) requestAnimationFrame(step);
@@ -118,9 +122,12 @@ async function measureCount(browser: Browser, url: string, count: number): Promi
     await openSettings(page, url);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    const times: number[] = [];
+    const built: number[] = [];
+    const painted: number[] = [];
     for (let run = 0; run < opensPerCount; run += 1) {
-      times.push(await timeFirstRows(page));
+      const times = await timeFirstRows(page);
+      built.push(times.built);
+      painted.push(times.painted);
       if (run === 0 && count === 10_000) {
         // Give the whole read time to land before scrolling through it.
         await page.waitForTimeout(3000);
@@ -135,16 +142,16 @@ async function measureCount(browser: Browser, url: string, count: number): Promi
       await page.getByRole('button', { name: 'History', exact: true }).waitFor();
       await page.waitForTimeout(count >= 100_000 ? 4000 : 1000);
     }
-    console.log(
-      `${count.toLocaleString('en').padStart(7)} records: first rows ${summary(times)} ` +
-        `(${opensPerCount} opens, CPU ${cpuSlowdown}x slower)`,
-    );
+    const label = `${count.toLocaleString('en').padStart(7)} records`;
+    console.log(`${label}: first rows built   ${summary(built)}`);
+    console.log(`${label}: first rows painted ${summary(painted)}`);
   } finally {
     await context.close();
   }
 }
 
 export default async function historyBench(): Promise<void> {
+  console.log(`Each count: ${opensPerCount} opens of the page, CPU ${cpuSlowdown}x slower.`);
   const server = await serveProductionBuild();
   const executablePath = findChromium();
   const browser = await chromium.launch({
