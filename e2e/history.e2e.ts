@@ -279,9 +279,9 @@ test.describe('a long history', () => {
           while (list && getComputedStyle(list).overflowY !== 'auto') list = list.parentElement;
           list?.scrollTo({ top: list.scrollHeight });
         });
-      await expect(rows(page).last()).toContainText('1+1', { timeout: 1000 });
+      // Rows measured on the way in may move the end again: scroll until the oldest row shows.
+      await expect(rows(page).last()).toContainText('1+1=2', { timeout: 1000 });
     }).toPass({ timeout: 10_000 });
-    await expect(rows(page).last()).toContainText('=2');
     expect(await rows(page).count()).toBeLessThan(60);
   });
 
