@@ -26,6 +26,24 @@ export default mergeConfig(
         },
         {
           extends: true,
+          // Optimised up front: a dependency found mid-run makes Vite reload the page under a test.
+          optimizeDeps: {
+            include: [
+              '@capacitor/app',
+              '@capacitor/clipboard',
+              '@capacitor/core',
+              '@capacitor/preferences',
+              '@capacitor/status-bar',
+              '@mdi/js',
+              '@testing-library/preact',
+              'fast-check',
+              'preact',
+              'preact/compat',
+              'preact/hooks',
+              'preact/jsx-runtime',
+              'virtua',
+            ],
+          },
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
