@@ -35,8 +35,8 @@ interface Served {
   name: string;
   url: string;
   outDir: string;
-  /** Dismisses whatever covers the keypad on a first start. */
-  prepare(page: Page): Promise<void>;
+  /** Script run before the page's own: the app's user agreed to the privacy notice earlier. */
+  returningUser: string;
   close(): Promise<void>;
 }
 
@@ -44,7 +44,7 @@ async function serve(
   name: string,
   projectRoot: string,
   configFile: string | false,
-  prepare: Served['prepare'],
+  returningUser: string,
 ): Promise<Served> {
   const outDir = join(scratch, `${name}-dist`);
   const plugins = configFile === false ? [preact()] : [];
@@ -65,7 +65,7 @@ async function serve(
   });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error(`The ${name} server has no address`);
-  return { name, url, outDir, prepare, close: () => server.close() };
+  return { name, url, outDir, returningUser, close: () => server.close() };
 }
 
 // The floor: what any Preact page with this keypad costs. Its line shows the keys typed.
@@ -97,14 +97,17 @@ async function serveFloor(): Promise<Served> {
   await mkdir(source, { recursive: true });
   await writeFile(join(source, 'index.html'), floorHtml);
   await writeFile(join(source, 'main.tsx'), floorMain);
-  return serve('floor', source, false, async () => {});
+  return serve('floor', source, false, '');
 }
 
+// A returning user: the consent of the first start does not cover the keypad.
 async function serveApp(): Promise<Served> {
-  return serve('app', root, join(root, 'vite.config.ts'), async (page) => {
-    await page.getByRole('button', { name: 'Agree', exact: true }).click();
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
-  });
+  return serve(
+    'app',
+    root,
+    join(root, 'vite.config.ts'),
+    `localStorage.setItem('CapacitorStorage.isfirst', 'false');`,
+  );
 }
 
 async function slowPage(context: BrowserContext): Promise<Page> {
@@ -165,11 +168,19 @@ const inPage = `
     },
   };
   window.bench = bench;
-  const check = () => {
-    if (!visible('button', '7')) return requestAnimationFrame(check);
+  // Watches the DOM rather than polling it, so that looking costs the page nothing.
+  const keyShown = () => [...document.querySelectorAll('button')].some((b) => b.textContent === '7');
+  const observer = new MutationObserver(() => {
+    if (!keyShown()) return;
+    observer.disconnect();
     afterPaint(() => (bench.keypadUsableAt = performance.now()));
-  };
-  requestAnimationFrame(check);
+  });
+  observer.observe(document, { childList: true, subtree: true });
+  bench.scriptsBefore = (time) =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= time && /[.](m?js|css)$/.test(new URL(entry.name).pathname))
+      .map((entry) => new URL(entry.name).pathname);
 })();
 `;
 
@@ -178,6 +189,7 @@ const inPage = `
 interface InPage {
   bench: {
     keypadUsableAt: number | undefined;
+    scriptsBefore(time: number): string[];
     keyTiming: Promise<{ paint: number; work: number }>;
     centresOf(labels: string[]): { x: number; y: number }[];
     armKeyTiming(): void;
@@ -195,7 +207,7 @@ async function keypadUsableAt(page: Page): Promise<number> {
 interface Loading {
   cold: number[];
   warm: number[];
-  /** Paths of the scripts and style sheets fetched before the keypad was usable. */
+  /** Paths of the scripts and style sheets requested before the keypad was usable. */
   firstFiles: Set<string>;
 }
 
@@ -203,17 +215,18 @@ async function timeLoads(browser: Browser, served: Served): Promise<Loading> {
   const result: Loading = { cold: [], warm: [], firstFiles: new Set() };
   for (let run = 0; run < loads; run += 1) {
     const context = await browser.newContext(phone);
-    await context.addInitScript({ content: inPage });
+    await context.addInitScript({ content: served.returningUser + inPage });
     const page = await slowPage(context);
-    const fetched: string[] = [];
-    page.on('response', (response) => {
-      const type = response.request().resourceType();
-      if (type === 'script' || type === 'stylesheet')
-        fetched.push(new URL(response.url()).pathname);
-    });
     await page.goto(served.url);
-    result.cold.push(await keypadUsableAt(page));
-    if (run === 0) for (const path of fetched) result.firstFiles.add(path);
+    const usableAt = await keypadUsableAt(page);
+    result.cold.push(usableAt);
+    if (run === 0) {
+      const fetched = await page.evaluate(
+        (time) => (window as unknown as InPage).bench.scriptsBefore(time),
+        usableAt,
+      );
+      for (const path of fetched) result.firstFiles.add(path);
+    }
     await page.waitForTimeout(1500); // let the offline cache fill, as it does for a user
     await page.reload();
     result.warm.push(await keypadUsableAt(page));
@@ -249,22 +262,20 @@ async function timeTaps(page: Page, count: number): Promise<KeyTimes> {
 
 async function timeKeys(browser: Browser, served: Served) {
   const context = await browser.newContext(phone);
-  await context.addInitScript({ content: inPage });
+  await context.addInitScript({ content: served.returningUser + inPage });
   const page = await slowPage(context);
   await page.goto(served.url);
-  await served.prepare(page);
   await page.waitForTimeout(1500); // start-up work, such as the history worker, is over
   const short: KeyTimes = { paint: [], work: [] };
   for (let round = 0; round < shortRounds; round += 1) {
     await page.reload();
-    await served.prepare(page).catch(() => {});
     await page.waitForTimeout(500);
     const times = await timeTaps(page, shortKeys);
     short.paint.push(...times.paint);
     short.work.push(...times.work);
   }
   await page.reload();
-  await served.prepare(page).catch(() => {});
+  await page.waitForTimeout(500);
   await page.evaluate(
     (count) => (window as unknown as InPage).bench.typeQuickly(count),
     longKeys - longSamples / 2,

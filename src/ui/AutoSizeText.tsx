@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { largestFittingSize } from './largestFittingSize';
 import './AutoSizeText.css';
 
 export interface AutoSizeTextProps {
@@ -137,29 +138,4 @@ function showOverflow(box: HTMLElement, on: boolean, overflowHeight: number | un
   if (on) box.tabIndex = 0;
   else box.removeAttribute('tabindex');
   box.style.height = on && overflowHeight !== undefined ? `${overflowHeight}px` : '';
-}
-
-/**
- * The largest whole size from maxSize down to minSize at which the text fits, or undefined.
- * Starts from a guess below maxSize and walks up or down from there in steps of 1.
- */
-function largestFittingSize(
-  fitsAt: (size: number) => boolean,
-  maxSize: number,
-  minSize: number,
-  guess: () => number,
-): number | undefined {
-  if (fitsAt(maxSize)) return maxSize;
-  if (maxSize <= minSize) return undefined;
-  let size = Math.min(maxSize - 1, Math.max(minSize, guess()));
-  if (fitsAt(size)) {
-    while (size + 1 < maxSize && fitsAt(size + 1)) size += 1;
-    fitsAt(size);
-    return size;
-  }
-  while (size > minSize) {
-    size -= 1;
-    if (fitsAt(size)) return size;
-  }
-  return undefined;
 }

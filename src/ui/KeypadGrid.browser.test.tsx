@@ -90,7 +90,7 @@ describe('KeypadGrid', () => {
     setup(120, 100, 40);
     const label = screen
       .getByRole('button', { name: 'sin' })
-      .querySelector('.autosize-line') as HTMLElement;
+      .querySelector('.keypad-label') as HTMLElement;
     const size = parseFloat(label.style.fontSize);
     expect(size).toBeLessThan(40);
     expect(size).toBeGreaterThanOrEqual(12);

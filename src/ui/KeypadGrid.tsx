@@ -1,8 +1,9 @@
 import { mdiBackspaceOutline } from '@mdi/js';
 import { memo } from 'preact/compat';
 import type { JSX } from 'preact';
-import { AutoSizeText } from './AutoSizeText';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Icon } from './Icon';
+import { largestFittingSize } from './largestFittingSize';
 import './KeypadGrid.css';
 
 export type KeyTone = 'plain' | 'accent' | 'equals';
@@ -39,8 +40,26 @@ export const KeypadGrid = memo(function KeypadGrid<K extends string>({
   backspaceName,
   class: className,
 }: KeypadGridProps<K>) {
+  const gridRef = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const grid = gridRef.current;
+    if (!grid) return undefined;
+    const fit = () => fitLabels(grid, labelSize);
+    fit();
+    // Cells change size with the screen, and when a hidden page is shown for the first time.
+    const observer = new ResizeObserver(fit);
+    observer.observe(grid);
+    document.fonts.addEventListener('loadingdone', fit);
+    return () => {
+      observer.disconnect();
+      document.fonts.removeEventListener('loadingdone', fit);
+    };
+  }, [rows, labelSize]);
+
   return (
     <div
+      ref={gridRef}
       class={className ? `keypad ${className}` : 'keypad'}
       style={{ gridTemplateRows: `repeat(${rows.length}, 1fr)` }}
       // A tap must not move the focus onto the key: keyboard input then goes on reaching the
@@ -64,7 +83,9 @@ export const KeypadGrid = memo(function KeypadGrid<K extends string>({
               {cell.key === 'backspace' ? (
                 <Icon path={mdiBackspaceOutline} size={iconSize} mirrorInRtl />
               ) : (
-                <AutoSizeText class="keypad-label" text={cell.label} maxSize={labelSize} />
+                <span class="keypad-label" style={{ fontSize: `${labelSize}px` }}>
+                  {cell.label}
+                </span>
               )}
             </button>
           ))}
@@ -73,3 +94,31 @@ export const KeypadGrid = memo(function KeypadGrid<K extends string>({
     </div>
   );
 }) as <K extends string>(props: KeypadGridProps<K>) => JSX.Element;
+
+/**
+ * Shrinks, in steps of 1 down to 12, the labels that do not fit their cells, and lets shrunk
+ * ones grow back. All labels are measured before any is changed, so a keypad whose labels fit
+ * (the usual case) costs one layout.
+ */
+function fitLabels(grid: HTMLElement, maxSize: number): void {
+  const fitsNow = (label: HTMLElement) => {
+    const cell = label.parentElement;
+    return (
+      label.scrollWidth <= label.clientWidth &&
+      (cell === null || label.offsetHeight <= cell.clientHeight)
+    );
+  };
+  const labels = [...grid.querySelectorAll<HTMLElement>('.keypad-label')];
+  if (labels.some((label) => label.clientWidth === 0)) return; // hidden: fitted when shown
+  const misfits = labels.filter(
+    (label) => label.style.fontSize !== `${maxSize}px` || !fitsNow(label),
+  );
+  for (const label of misfits) {
+    const fitsAt = (size: number) => {
+      label.style.fontSize = `${size}px`;
+      return fitsNow(label);
+    };
+    const size = largestFittingSize(fitsAt, maxSize, 12, () => maxSize - 1) ?? 12;
+    label.style.fontSize = `${size}px`;
+  }
+}
