@@ -70,7 +70,7 @@ function inPeerSyntax(text: string, peer: Peer): string {
     .replace(/lg\(/g, 'log10(');
 }
 
-const math = create(all);
+const math = create(all as NonNullable<typeof all>);
 math.import({ ln: Math.log }); // mathjs has log but no ln
 const parser = new Parser();
 

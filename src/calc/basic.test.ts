@@ -66,6 +66,22 @@ describe.each(evaluators)('%s', (_, evaluate) => {
     expect(evaluate(text)).toBe(value);
   });
 
+  // A group right after a group multiplies it whatever its value. Were the "×" left to the
+  // digit after ")", as for "(2)(3)", a negative value would turn into a subtraction and a
+  // non-finite one into an unreadable text.
+  it.each([
+    ['(2)(3)', 6],
+    ['(2)(-3)', -6],
+    ['(2)(0-3)', -6],
+    ['(5)(-3)+1', -14],
+    ['(2)(3)(-4)', -24],
+    ['(1)(1÷0)', Infinity],
+    ['(2)(0÷0)', NaN],
+    ['(-1)(0×-1)', 0],
+  ])('a group after a group: %s is %d', (text, value) => {
+    expect(evaluate(text)).toBe(value);
+  });
+
   // The split positions decide how the floating-point operations nest, and with that the last bit.
   it.each([
     ['sums nest to the right', '0.1+0.2+0.3', 0.1 + (0.2 + 0.3)],
@@ -104,8 +120,6 @@ describe.each(evaluators)('%s', (_, evaluate) => {
     '1.2.3',
     '.',
     '-',
-    '(1)(1÷0)',
-    '(2)(0÷0)',
   ])('%j fails', (text) => {
     expect(() => evaluate(text)).toThrow(EvaluationError);
   });

@@ -22,3 +22,12 @@ export function isDigitLikeCode(code: number): boolean {
 export function codeAt(text: string, i: number): number {
   return i < text.length ? text.charCodeAt(i) : -1;
 }
+
+/**
+ * Whether the character before a "(" makes the group a factor: a digit, "." or the ")" of a group
+ * right before it. (Only a digit after a ")" counts on the other side, and the later of two
+ * groups is reduced first; without the ")" here "(2)(-3)" would be read as (2)-3.0.)
+ */
+export function multipliesGroupCode(code: number): boolean {
+  return isDigitLikeCode(code) || code === codeOf.closeGroup;
+}

@@ -6,7 +6,7 @@
 // and what lies left of it is still as typed, which are the two neighbours the rules look at.
 import { EvaluationError } from './evaluationError.ts';
 import { canonicalNumberText } from './canonical.ts';
-import { codeOf, isDigitLikeCode } from './characters.ts';
+import { codeOf, isDigitLikeCode, multipliesGroupCode } from './characters.ts';
 import { forwardScanLength } from './numberScan.ts';
 
 /** How a group's value enters the text around it. */
@@ -23,7 +23,7 @@ export interface GroupRules {
 
 /**
  * The text that is left once every group has been replaced by the canonical text of its value
- * (with "×" inserted where a digit or "." touches a group). Throws EvaluationError for a "("
+ * (with "×" inserted where a digit or "." touches a group, or a group follows a group). Throws EvaluationError for a "("
  * without a ")" after it and for a ")" that closes nothing, which could only fail later.
  */
 export function reduceGroups(text: string, rules: GroupRules): string {
@@ -64,7 +64,7 @@ export function reduceGroups(text: string, rules: GroupRules): string {
       pieces.push('×');
     }
     pieces.push(number);
-    if (i > 0 && isDigitLikeCode(text.charCodeAt(i - 1))) pieces.push('×');
+    if (i > 0 && multipliesGroupCode(text.charCodeAt(i - 1))) pieces.push('×');
   }
   if (outer.length > 0) throw new EvaluationError();
   if (end > 0) pieces.push(text.slice(0, end));

@@ -45,7 +45,6 @@ function readExpression(cursor: Cursor, nesting: number): number | undefined {
   const leadingMinus = i < length && text.charCodeAt(i) === codeOf.minus;
   if (leadingMinus) i += 1;
   let operator = none;
-  let needsFiniteGroup = false;
   for (;;) {
     if (i >= length) return undefined;
     const code = text.charCodeAt(i);
@@ -63,10 +62,8 @@ function readExpression(cursor: Cursor, nesting: number): number | undefined {
       if (inner === undefined || i >= length || text.charCodeAt(i) !== codeOf.closeGroup) {
         return undefined;
       }
-      // Written back, a negative value would be a sign; a value after ")" that does not start
-      // with a digit ("Infinity", "NaN") gets no "×" and is left unreadable.
+      // Written back, a negative value would be a sign.
       if (inner < 0 || Object.is(inner, -0)) return undefined;
-      if (needsFiniteGroup && !Number.isFinite(inner)) return undefined;
       value = inner;
       i += 1;
       groupEnded = true;
@@ -75,13 +72,11 @@ function readExpression(cursor: Cursor, nesting: number): number | undefined {
     }
     values.push(value);
     operators.push(operator);
-    needsFiniteGroup = false;
     if (i >= length) break;
     const next = text.charCodeAt(i);
-    // A digit or "." touching a group multiplies it.
+    // A number or a group right before a group, or a digit or "." right after one, multiplies.
     if (next === codeOf.openGroup) {
       operator = multiply;
-      needsFiniteGroup = groupEnded;
       continue;
     }
     if (groupEnded && isDigitLikeCode(next)) {

@@ -4,11 +4,12 @@
 // for evaluateBasic: every group's value written back (a group followed by "^" as that power of
 // it), every power and every function applied. The rules apply all powers of a text before its
 // functions; here a function is applied as soon as its group is read, which is the same as long
-// as no further "^" follows the group (that one would still go to the group, not the function). Anything else (an exponent letter, a group right after a group, a
-// power of Infinity, ...) gives `undefined` and the general road is taken.
+// as no further "^" follows the group (that one would still go to the group, not the function).
+// Anything else (an exponent letter, a "^" after a function's group, a power of Infinity, ...)
+// gives `undefined` and the general road is taken.
 import { evaluateBasic, readNumber } from './basic.ts';
 import { canonicalNumberText } from './canonical.ts';
-import { codeAt, codeOf, isDigitLikeCode } from './characters.ts';
+import { codeAt, codeOf, isDigitLikeCode, multipliesGroupCode } from './characters.ts';
 import { pow } from './pow.ts';
 import {
   add,
@@ -73,9 +74,10 @@ class Reader {
    */
   readLevel(nesting: number): number | undefined {
     const { text } = this;
-    let out = '';
-    // Where the number that `out` ends with starts, or -1: the base of a power.
-    let numberStart = -1;
+    // The basic text in pieces; when it ends with a number (the base of a power), that number is
+    // the last piece from `numberOffset` on, else `numberOffset` is -1.
+    const out: string[] = [];
+    let numberOffset = -1;
     const values: number[] = [];
     const operators: number[] = [];
     let ordinary = true;
@@ -88,8 +90,8 @@ class Reader {
       if (isDigitLikeCode(code)) {
         const end = numberEnd(text, i);
         if (end < 0) return undefined;
-        numberStart = out.length;
-        out += text.slice(i, end);
+        numberOffset = 0;
+        out.push(text.slice(i, end));
         if (ordinary && expectsNumber) {
           values.push(readPlainNumber(text, i, end));
           operators.push(operator);
@@ -103,8 +105,8 @@ class Reader {
       if (code === codeOf.closeGroup) break;
       const operatorCode = operatorCodeOf(code);
       if (operatorCode !== undefined) {
-        out += text[i];
-        numberStart = -1;
+        out.push(text[i] as string);
+        numberOffset = -1;
         i += 1;
         if (!expectsNumber) {
           operator = operatorCode;
@@ -122,8 +124,8 @@ class Reader {
       let after: string;
       let replacesBase = false;
       if (code === codeOf.openGroup) {
-        if (i > 0 && isDigitLikeCode(codeAt(text, i - 1))) {
-          out += '×';
+        if (i > 0 && multipliesGroupCode(codeAt(text, i - 1))) {
+          out.push('×');
           operator = multiply;
           expectsNumber = true;
         }
@@ -132,12 +134,13 @@ class Reader {
         ({ value, after } = group);
         i = this.position;
       } else if (code === codeOf.caret) {
-        if (numberStart < 0) return undefined;
-        const base = readNumber(out.slice(numberStart));
+        const last = out.pop();
+        if (last === undefined || numberOffset < 0) return undefined;
+        const base = readNumber(last.slice(numberOffset));
+        if (numberOffset > 0) out.push(last.slice(0, numberOffset));
         this.position = i + 1;
         const exponent = this.readExponent(nesting);
         if (exponent === undefined) return undefined;
-        out = out.slice(0, numberStart);
         value = pow(base, exponent.value);
         after = exponent.after;
         replacesBase = true;
@@ -155,9 +158,8 @@ class Reader {
         i = this.position;
       }
       const written = canonicalNumberText(value);
-      numberStart = written.startsWith('-') ? out.length + 1 : out.length;
-      if (!Number.isFinite(value)) numberStart = -1;
-      out += written;
+      numberOffset = !Number.isFinite(value) ? -1 : written.startsWith('-') ? 1 : 0;
+      out.push(written);
       // Written back, a negative value is a sign in the text, which ordinary texts do not have.
       if (!ordinary || value < 0 || Object.is(value, -0)) {
         ordinary = false;
@@ -175,15 +177,15 @@ class Reader {
         after = '×';
       }
       if (after !== '') {
-        out += after;
-        numberStart = -1;
+        out.push(after);
+        numberOffset = -1;
         operator = multiply;
         expectsNumber = true;
       }
     }
     this.position = i;
     if (ordinary && !expectsNumber) return applyOperators(values, operators, leadingMinus);
-    return evaluateBasic(out);
+    return evaluateBasic(out.join(''));
   }
 
   /**
@@ -200,7 +202,6 @@ class Reader {
     }
     let next = codeAt(this.text, this.position + 1);
     this.position += 1;
-    if (next === codeOf.openGroup) return undefined; // its "×" depends on the next group's value
     if (next === codeOf.caret) {
       if (!Number.isFinite(value)) return undefined;
       this.position += 1;

@@ -68,6 +68,16 @@ describe.each(evaluators)('%s', (_, evaluate) => {
   });
 
   it.each([
+    ['(2)(-3)', -6],
+    ['sin(1)(-1)', -Math.sin(1)],
+    ['(-2)^2(-1)', -4],
+    ['(2)^(3)(4)', 32],
+    ['ln(1)(1÷0)', NaN],
+  ])('a group after a group multiplies it: %s is %d', (text, value) => {
+    expect(evaluate(text)).toBe(value);
+  });
+
+  it.each([
     '',
     'sin(',
     'sin()',
@@ -129,7 +139,7 @@ describe('evaluateScientific against the rewriting rules', () => {
     const parts = {
       numbers: [...numbers, '2π', '50%', '10%3'],
       operators: ['+', '-', '×', '÷', '--', '×-', '^', '^-', '-+'],
-      openers: ['(', '(', 'sin(', 'cos(', 'tan(', 'lg(', 'ln('],
+      openers: ['(', '(', 'sin(', 'cos(', 'tan(', 'lg(', 'ln(', '^(', '^-('],
       suffixes: ['', '', '^2', '^(1÷2)', '%', '^3', '2', 'π'],
     };
     fc.assert(

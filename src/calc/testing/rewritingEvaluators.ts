@@ -10,12 +10,16 @@ import { pow } from '../pow.ts';
 const isDigitLike = (c: string | undefined) =>
   c !== undefined && ((c >= '0' && c <= '9') || c === '.');
 
+// Mended: a ")" right before "(" multiplies the group too. Taken literally only a digit after ")"
+// inserts "×", and as the later group is reduced first, "(2)(-3)" became "(2)-3.0", which is -1.
+const multipliesGroup = (c: string | undefined) => isDigitLike(c) || c === ')';
+
 export function rewriteBasic(s: string): number {
   const p = s.lastIndexOf('(');
   if (p >= 0) {
     const q = s.indexOf(')', p);
     if (q < 0) throw new EvaluationError();
-    if (p > 0 && isDigitLike(s[p - 1])) return rewriteBasic(`${s.slice(0, p)}×${s.slice(p)}`);
+    if (p > 0 && multipliesGroup(s[p - 1])) return rewriteBasic(`${s.slice(0, p)}×${s.slice(p)}`);
     if (isDigitLike(s[q + 1])) return rewriteBasic(`${s.slice(0, q + 1)}×${s.slice(q + 1)}`);
     const v = rewriteBasic(s.slice(p + 1, q));
     return rewriteBasic(s.slice(0, p) + canonicalNumberText(v) + s.slice(q + 1));
@@ -87,7 +91,7 @@ export function rewriteScientific(s: string, signedBase = false): number {
   if (p >= 0) {
     const q = s.indexOf(')', p);
     if (q < 0) throw new EvaluationError();
-    if (p > 0 && isDigitLike(s[p - 1])) {
+    if (p > 0 && multipliesGroup(s[p - 1])) {
       return rewriteScientific(`${s.slice(0, p)}×${s.slice(p)}`);
     }
     if (isDigitLike(s[q + 1])) {
