@@ -22,9 +22,10 @@ export interface GroupRules {
 }
 
 /**
- * The text that is left once every group has been replaced by the canonical text of its value
- * (with "×" inserted where a digit or "." touches a group, or a group follows a group). Throws EvaluationError for a "("
- * without a ")" after it and for a ")" that closes nothing, which could only fail later.
+ * The text that is left once every group has been replaced by the canonical text of its value,
+ * with "×" inserted where a digit or "." touches a group or a group follows a group. Throws
+ * EvaluationError for a "(" without a ")" after it, and for a ")" that closes nothing (which
+ * could only fail later).
  */
 export function reduceGroups(text: string, rules: GroupRules): string {
   // Each text under construction is a list of pieces in reverse order: the last piece is the

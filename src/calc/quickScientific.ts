@@ -10,6 +10,7 @@
 import { evaluateBasic, readNumber } from './basic.ts';
 import { canonicalNumberText } from './canonical.ts';
 import { codeAt, codeOf, isDigitLikeCode, multipliesGroupCode } from './characters.ts';
+import { isFunctionInitialCode, scientificFunctions } from './functions.ts';
 import { pow } from './pow.ts';
 import {
   add,
@@ -24,7 +25,6 @@ import {
 } from './quickArithmetic.ts';
 
 const maxNesting = 64;
-const ln10 = Math.log(10);
 
 /** The texts must already have "%", "π" and "е" expanded and "×" put before function names. */
 export function evaluateUsualScientific(text: string): number | undefined {
@@ -41,17 +41,15 @@ function operatorCodeOf(code: number): number | undefined {
   return undefined;
 }
 
-const isFunctionInitial = (code: number) =>
-  code === 115 || code === 99 || code === 116 || code === 108; // s, c, t, l
-
-const functionAt = (text: string, i: number): [number, (x: number) => number] | undefined => {
-  if (text.startsWith('sin(', i)) return [3, Math.sin];
-  if (text.startsWith('cos(', i)) return [3, Math.cos];
-  if (text.startsWith('tan(', i)) return [3, Math.tan];
-  if (text.startsWith('lg(', i)) return [2, (x) => Math.log(x) / ln10];
-  if (text.startsWith('ln(', i)) return [2, Math.log];
+/** The function whose name and "(" start at `i`: the name's length and the function. */
+function functionAt(text: string, i: number): readonly [number, (x: number) => number] | undefined {
+  for (const [name, apply] of scientificFunctions) {
+    if (text.startsWith(name, i) && codeAt(text, i + name.length) === codeOf.openGroup) {
+      return [name.length, apply];
+    }
+  }
   return undefined;
-};
+}
 
 /** What a group leaves in the text: its value's canonical text and a "×" that may follow it. */
 interface WrittenGroup {
@@ -172,7 +170,7 @@ class Reader {
       } else {
         ordinary = false;
       }
-      if (after === '' && isFunctionInitial(codeAt(text, i))) {
+      if (after === '' && isFunctionInitialCode(codeAt(text, i))) {
         if (!endsDigitLike(written)) return undefined;
         after = '×';
       }
@@ -216,7 +214,7 @@ class Reader {
     }
     const text = canonicalNumberText(value);
     if (isDigitLikeCode(next)) return { value, text, after: '×' };
-    if (isFunctionInitial(next) && endsDigitLike(text)) return { value, text, after: '×' };
+    if (isFunctionInitialCode(next) && endsDigitLike(text)) return { value, text, after: '×' };
     return { value, text, after: '' };
   }
 

@@ -12,30 +12,18 @@ import { EvaluationError } from './evaluationError.ts';
 import { canonicalNumberText } from './canonical.ts';
 import { codeAt, codeOf, isDigitLikeCode } from './characters.ts';
 import { expandPercentAndConstants } from './constants.ts';
+import { isFunctionInitialCode, scientificFunctions } from './functions.ts';
 import { reduceGroups } from './groups.ts';
 import type { GroupRules } from './groups.ts';
 import { backwardScanLength, forwardScanLength } from './numberScan.ts';
 import { pow } from './pow.ts';
 import { evaluateUsualScientific } from './quickScientific.ts';
 
-const ln10 = Math.log(10);
-
-const functions: readonly (readonly [string, (x: number) => number])[] = [
-  ['sin', Math.sin],
-  ['cos', Math.cos],
-  ['tan', Math.tan],
-  ['lg', (x) => Math.log(x) / ln10],
-  ['ln', Math.log],
-];
-
-const isFunctionInitial = (code: number) =>
-  code === 115 || code === 99 || code === 116 || code === 108; // s, c, t, l
-
 const groupRules: GroupRules = {
   evaluateContent: (content) => evaluatePlainScientific(content, false),
   powerOfGroup: (value, exponent) =>
     evaluatePlainScientific(`${canonicalNumberText(value)}^${exponent}`, true),
-  multipliesAfterNumber: (code) => isFunctionInitial(code),
+  multipliesAfterNumber: isFunctionInitialCode,
 };
 
 const onlyBasicCharacters = /^[0-9.+\-×÷()]*$/;
@@ -62,14 +50,11 @@ export function evaluateScientific(text: string, signedBase = false): number {
   return evaluatePlainScientific(plain, signed);
 }
 
-/** A text without "%", "π", "е" or "(". */
+/** A text without "%", "π", "е" or "(", with its "×" before function names already in place. */
 function evaluatePlainScientific(text: string, signedBase: boolean): number {
   // A ")" that closes nothing stays to the end, where it cannot be read.
   if (text.includes(')')) throw new EvaluationError();
-  const multiplied = multiplyBeforeFunctions(text);
-  const powered = multiplied.includes('^')
-    ? applyPowers(multiplied, signedBase && multiplied === text)
-    : multiplied;
+  const powered = text.includes('^') ? applyPowers(text, signedBase) : text;
   return evaluateBasic(applyFunctions(powered));
 }
 
@@ -78,7 +63,7 @@ function multiplyBeforeFunctions(text: string): string {
   let result = '';
   let from = 0;
   for (let i = 1; i < text.length; i++) {
-    if (isFunctionInitial(text.charCodeAt(i)) && isDigitLikeCode(text.charCodeAt(i - 1))) {
+    if (isFunctionInitialCode(text.charCodeAt(i)) && isDigitLikeCode(text.charCodeAt(i - 1))) {
       result += `${text.slice(from, i)}×`;
       from = i;
     }
@@ -108,7 +93,7 @@ function applyPowers(text: string, signedBase: boolean): string {
     written.length -= baseLength;
     for (let k = 0; k < value.length; k++) written.push(value.charCodeAt(k));
     i += 1 + exponentLength;
-    if (endsDigitLike(value) && isFunctionInitial(codeAt(text, i))) written.push(codeOf.times);
+    if (endsDigitLike(value) && isFunctionInitialCode(codeAt(text, i))) written.push(codeOf.times);
   }
   return codesToText(written, 0);
 }
@@ -116,7 +101,7 @@ function applyPowers(text: string, signedBase: boolean): string {
 /** Each function name in turn, every occurrence from the left, applied to the number after it. */
 function applyFunctions(text: string): string {
   let result = text;
-  for (const [name, apply] of functions) {
+  for (const [name, apply] of scientificFunctions) {
     let at = result.indexOf(name);
     if (at < 0) continue;
     const source = result;
@@ -130,7 +115,7 @@ function applyFunctions(text: string): string {
       );
       parts.push(source.slice(from, at), value);
       from = argument + length;
-      if (endsDigitLike(value) && isFunctionInitial(codeAt(source, from))) parts.push('×');
+      if (endsDigitLike(value) && isFunctionInitialCode(codeAt(source, from))) parts.push('×');
     }
     parts.push(source.slice(from));
     result = parts.join('');

@@ -10,8 +10,8 @@ import { pow } from '../pow.ts';
 const isDigitLike = (c: string | undefined) =>
   c !== undefined && ((c >= '0' && c <= '9') || c === '.');
 
-// Mended: a ")" right before "(" multiplies the group too. Taken literally only a digit after ")"
-// inserts "×", and as the later group is reduced first, "(2)(-3)" became "(2)-3.0", which is -1.
+// A ")" right before "(" multiplies the group too. If only a digit after ")" inserted "×", then,
+// as the later group is reduced first, "(2)(-3)" would become "(2)-3.0", which is -1.
 const multipliesGroup = (c: string | undefined) => isDigitLike(c) || c === ')';
 
 export function rewriteBasic(s: string): number {
