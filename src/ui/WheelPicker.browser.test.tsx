@@ -88,10 +88,12 @@ describe('WheelPicker', () => {
     const { list, onSelect, getByText } = renderWheel(3);
     // Pulling a row upwards brings later rows into the band.
     await userEvent.dragAndDrop(getByText('row 4'), getByText('row 1'));
-    await expect.poll(() => list.scrollTop % wheelRowHeight, glide).toBe(0);
-    const index = list.scrollTop / wheelRowHeight;
-    expect(index).toBeGreaterThanOrEqual(6);
-    await expect.poll(() => onSelect.mock.lastCall?.[0], glide).toBe(index);
+    // A fling may carry the wheel past where the pointer let go: wait until it rests on the
+    // row it reported.
+    await expect
+      .poll(() => list.scrollTop === (onSelect.mock.lastCall?.[0] ?? -1) * wheelRowHeight, glide)
+      .toBe(true);
+    expect(list.scrollTop / wheelRowHeight).toBeGreaterThanOrEqual(6);
   });
 
   it('reports each new row as the column scrolls, and nothing for the row already there', async () => {

@@ -86,14 +86,19 @@ export function WheelPicker({
     if (autoFocus) listRef.current?.focus({ preventScroll: true });
   }, []);
 
-  function onScroll() {
-    const list = listRef.current;
-    if (!list || !placed.current) return;
-    const index = clamp(Math.round(list.scrollTop / wheelRowHeight));
+  function select(index: number) {
     if (index === selectedRef.current) return;
     selectedRef.current = index;
     setSelected(index);
     onSelectRef.current(index);
+  }
+
+  // While a glide that keys or taps started is under way, its destination is already the
+  // selection: the rows it passes on the way must not become the answer of a quick "ok".
+  function onScroll() {
+    const list = listRef.current;
+    if (!list || !placed.current || headingTo.current !== undefined) return;
+    select(clamp(Math.round(list.scrollTop / wheelRowHeight)));
   }
 
   function restoreSnap() {
@@ -121,6 +126,7 @@ export function WheelPicker({
     const list = listRef.current;
     if (!list) return;
     headingTo.current = index;
+    select(index);
     const top = index * wheelRowHeight;
     if (Math.abs(list.scrollTop - top) < 1) {
       onScrollEnd();
