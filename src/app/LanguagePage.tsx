@@ -8,6 +8,7 @@ import { LanguageChooser } from './languageChoice';
 import type { ChoosableLanguage, LanguageSelection } from './languageChoice';
 import { useLocaleModels, useModel } from './models';
 import { saveFollowSystem, saveLanguageCode } from './preferences';
+import '../ui/listEntry.css';
 import './LanguagePage.css';
 
 export interface LanguagePageProps {
@@ -84,7 +85,7 @@ export function LanguagePage({ followSystem, languageCode }: LanguagePageProps) 
               type="button"
               role="radio"
               aria-checked={entry.checked}
-              class="language-entry"
+              class="list-entry language-entry"
               onClick={entry.choose}
             >
               <span class="language-name" lang={entry.lang}>

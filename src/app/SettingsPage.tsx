@@ -16,6 +16,7 @@ import { LanguagePage } from './LanguagePage';
 import { useLocaleModels, useModel } from './models';
 import { openPrivacyPolicy } from './privacy';
 import { useServices } from './services';
+import '../ui/listEntry.css';
 import './SettingsPage.css';
 
 /** The home shell's fourth page: history, language, privacy policy and feedback. */
@@ -61,7 +62,7 @@ export function SettingsPage() {
       <ul class="settings-list">
         {entries.map((entry) => (
           <li key={entry.icon} class="settings-item">
-            <button type="button" class="settings-entry" onClick={entry.tap}>
+            <button type="button" class="list-entry settings-entry" onClick={entry.tap}>
               <span class="settings-leading">
                 <Icon path={entry.icon} size={24} />
               </span>

@@ -5,6 +5,7 @@ import { useNavigator } from '../ui/navigator';
 import { ConversionPage } from './ConversionPage';
 import { areaUnits, lengthUnits, speedUnits, timeUnits, volumeUnits } from './units';
 import type { UnitCategory } from './units';
+import '../ui/listEntry.css';
 import './ConversionMenuPage.css';
 
 type CategoryKey = 'length' | 'speed' | 'area' | 'volume' | 'time';
@@ -43,7 +44,7 @@ export function ConversionMenuPage() {
             <li key={key}>
               <button
                 type="button"
-                class="conversion-menu-entry"
+                class="list-entry conversion-menu-entry"
                 onClick={() => navigator.push(<ConversionPage units={units} />)}
               >
                 <span class="conversion-menu-title">{messages[key] + messages.conversion}</span>
