@@ -1,15 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectLines, openCalculator, showTab, tap } from './calculatorFixture';
-
-async function seriousViolations(page: Page, withContrast: boolean) {
-  const builder = new AxeBuilder({ page });
-  if (!withContrast) builder.disableRules(['color-contrast']);
-  const { violations } = await builder.analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({ id: violation.id, nodes: violation.nodes.map((node) => node.target) }));
-}
+import { expectAccessibleInBothThemes } from './support/accessibility.ts';
 
 for (const { locale, agree, backspace, language } of [
   { locale: 'en-US', agree: 'Agree', backspace: 'Backspace', language: 'en' },
@@ -36,10 +27,7 @@ for (const { locale, agree, backspace, language } of [
         await showTab(page, tab);
         // Shrunk lines and results are part of what is checked.
         await tap(page, '1', '÷', '7', '=');
-        await page.emulateMedia({ contrast: 'no-preference' });
-        expect(await seriousViolations(page, false)).toEqual([]);
-        await page.emulateMedia({ contrast: 'more' });
-        expect(await seriousViolations(page, true)).toEqual([]);
+        await expectAccessibleInBothThemes(page);
       }
     });
   });

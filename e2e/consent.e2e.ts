@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessibleInBothThemes } from './support/accessibility.ts';
 import { actAsAndroidApp, nativeCalls, pressAndroidBack } from './support/androidBridge';
 
 const consent = (page: Page) => page.getByRole('dialog');
@@ -136,13 +136,7 @@ for (const locale of ['en-US', 'zh-CN']) {
     }) => {
       await page.goto('/');
       await expect(consent(page)).toBeVisible();
-      const serious = async (builder: AxeBuilder) =>
-        (await builder.analyze()).violations.filter(
-          (violation) => violation.impact === 'serious' || violation.impact === 'critical',
-        );
-      expect(await serious(new AxeBuilder({ page }).disableRules(['color-contrast']))).toEqual([]);
-      await page.emulateMedia({ contrast: 'more' });
-      expect(await serious(new AxeBuilder({ page }))).toEqual([]);
+      await expectAccessibleInBothThemes(page);
     });
   });
 }

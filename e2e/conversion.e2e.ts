@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectAccessibleInBothThemes } from './support/accessibility.ts';
 
 // English interface (the configured locale); the Chinese interface is covered in
 // conversion-zh.e2e.ts.
@@ -357,35 +357,14 @@ test.describe('the picker wheel', () => {
 });
 
 test.describe('accessibility', () => {
-  async function seriousViolations(page: Page, withContrast: boolean) {
-    const builder = new AxeBuilder({ page });
-    if (!withContrast) builder.disableRules(['color-contrast']);
-    const { violations } = await builder.analyze();
-    return violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map((violation) => ({
-        id: violation.id,
-        nodes: violation.nodes.map((node) => node.target),
-      }));
-  }
-
-  // The default accent and grey are the app's colours and too light for small text; users who
-  // ask for more contrast get darker ones, and then every text must pass.
-  async function expectNoViolations(page: Page) {
-    await page.emulateMedia({ contrast: 'no-preference' });
-    expect(await seriousViolations(page, false)).toEqual([]);
-    await page.emulateMedia({ contrast: 'more' });
-    expect(await seriousViolations(page, true)).toEqual([]);
-  }
-
   test('the menu, the page and the picker pass axe', async ({ page }) => {
     await openMenu(page);
-    await expectNoViolations(page);
+    await expectAccessibleInBothThemes(page);
     await openEntry(page, 'Area Conversion');
     await press(page, '1', '2', '.', '5');
-    await expectNoViolations(page);
+    await expectAccessibleInBothThemes(page);
     await line(page, 'target').click();
     await expect(picker(page).selected).toHaveText('km²');
-    await expectNoViolations(page);
+    await expectAccessibleInBothThemes(page);
   });
 });

@@ -1,5 +1,4 @@
 // Steps and checks shared by the settings, language, feedback and history end-to-end tests.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 /** Opens the app in a fresh context and accepts the privacy notice of the first run. */
@@ -48,23 +47,4 @@ export async function storedPreference(page: Page, key: string): Promise<string 
   return page.evaluate((name) => localStorage.getItem(name), prefix + key);
 }
 
-/**
- * Runs axe on the page as shown and fails on any serious or critical violation. Colour contrast
- * is checked only where the test asks for it (the high-contrast theme).
- */
-export async function expectAccessible(
-  page: Page,
-  { colourContrast }: { colourContrast: boolean },
-): Promise<void> {
-  const builder = new AxeBuilder({ page });
-  if (!colourContrast) builder.disableRules(['color-contrast']);
-  const { violations } = await builder.analyze();
-  const serious = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({
-      rule: violation.id,
-      help: violation.help,
-      nodes: violation.nodes.map((node) => node.target.join(' ')),
-    }));
-  expect(serious).toEqual([]);
-}
+export { expectAccessible } from './support/accessibility.ts';
