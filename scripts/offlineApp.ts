@@ -44,8 +44,8 @@ export function offlineAppPlugin(): PluginOption {
       // only woff2, which every browser that runs the app reads (the woff copies are never used).
       // The plugin adds the manifest itself.
       globPatterns: ['**/*.{html,js,css,wasm,woff2,png,svg}'],
-      // The source the maskable PNG icon is drawn from ships beside it, but nothing loads it.
-      globIgnores: ['**/node_modules/**/*', 'icons/*.svg'],
+      // The sources the PNG icons and pictures are drawn from ship beside them; nothing loads them.
+      globIgnores: ['**/node_modules/**/*', 'icons/*.svg', 'assets/*.svg'],
       navigateFallback: 'index.html',
       // The privacy page is a page of its own, not a route of the app.
       navigateFallbackDenylist: [/^\/privacy\//],
