@@ -12,21 +12,13 @@ import { chromium } from 'playwright';
 import type { Browser, BrowserContext, Page } from 'playwright';
 import { build, preview } from 'vite';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { cpuSlowdown, phone, slowDownCpu } from './phone.ts';
 
-const cpuSlowdown = 4;
 const loads = 7;
 const shortRounds = 4;
 const shortKeys = 20;
 const longKeys = 1_000;
 const longSamples = 40;
-
-const phone = {
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 2.625,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'en-US',
-};
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const scratch = join(root, `.e2e-dist/bench-app-${process.pid}`);
@@ -112,8 +104,7 @@ async function serveApp(): Promise<Served> {
 
 async function slowPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await slowDownCpu(context, page);
   return page;
 }
 

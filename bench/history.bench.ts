@@ -7,18 +7,10 @@ import type { Browser, Page } from 'playwright';
 import { build, preview } from 'vite';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { seedHistory } from '../e2e/historyFixture.ts';
+import { cpuSlowdown, phone, slowDownCpu } from './phone.ts';
 
 const counts = [1_000, 10_000, 100_000];
 const opensPerCount = 9;
-const cpuSlowdown = 4;
-
-const phone = {
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 2.625,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'en-US',
-};
 
 async function serveProductionBuild(): Promise<{ url: string; close(): Promise<void> }> {
   const root = fileURLToPath(new URL('..', import.meta.url));
@@ -120,8 +112,7 @@ async function measureCount(browser: Browser, url: string, count: number): Promi
     // tsx compiles the functions handed to page.evaluate with calls to its own naming helper.
     await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     await openSettings(page, url);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await slowDownCpu(context, page);
     const built: number[] = [];
     const painted: number[] = [];
     for (let run = 0; run < opensPerCount; run += 1) {
