@@ -5,19 +5,29 @@ import {
   mdiShieldCheckOutline,
   mdiTranslate,
 } from '@mdi/js';
-import { HistoryPage } from '../history/HistoryPage';
 import { HistoryRead } from '../history/useHistoryList';
 import { Icon } from '../ui/Icon';
+import { lazyPage } from '../ui/lazyPage';
 import { useNavigator } from '../ui/navigator';
 import { TitleBar } from '../ui/TitleBar';
-import { FeedbackPage } from './FeedbackPage';
 import { useMessages } from './i18n';
-import { LanguagePage } from './LanguagePage';
 import { useLocaleModels, useModel } from './models';
 import { openPrivacyPolicy } from './privacy';
 import { useServices } from './services';
 import '../ui/listEntry.css';
 import './SettingsPage.css';
+
+// The pages behind the entries are only ever opened later, so they stay out of the start-up code.
+const historyPage = lazyPage(() => import('../history/HistoryPage').then((m) => m.HistoryPage));
+const languagePage = lazyPage(() => import('./LanguagePage').then((m) => m.LanguagePage));
+const feedbackPage = lazyPage(() => import('./FeedbackPage').then((m) => m.FeedbackPage));
+
+/** Fetches the code of the pages the settings open, so that a tap opens them without delay. */
+export function preloadSettingsPages(): void {
+  for (const page of [historyPage, languagePage, feedbackPage]) {
+    page.preload().catch(() => undefined);
+  }
+}
 
 /** The home shell's fourth page: history, language, privacy policy and feedback. */
 export function SettingsPage() {
@@ -33,16 +43,19 @@ export function SettingsPage() {
       title: messages.history,
       icon: mdiHistory,
       // The read starts on the tap, while the page is still on its way in.
-      tap: () => navigator.push(<HistoryPage read={new HistoryRead(history)} />),
+      tap: () => {
+        const read = new HistoryRead(history);
+        historyPage.open((HistoryPage) => navigator.push(<HistoryPage read={read} />));
+      },
     },
     {
       title: messages.language,
       icon: mdiTranslate,
       // The language page starts from the settings in effect at the moment it opens.
-      tap: () =>
-        navigator.push(
-          <LanguagePage followSystem={followSystem.value} languageCode={language.value} />,
-        ),
+      tap: () => {
+        const settings = { followSystem: followSystem.value, languageCode: language.value };
+        languagePage.open((LanguagePage) => navigator.push(<LanguagePage {...settings} />));
+      },
     },
     {
       title: messages.privacypolicy,
@@ -52,7 +65,7 @@ export function SettingsPage() {
     {
       title: messages.feedback,
       icon: mdiMessageTextOutline,
-      tap: () => navigator.push(<FeedbackPage />),
+      tap: () => feedbackPage.open((FeedbackPage) => navigator.push(<FeedbackPage />)),
     },
   ];
 

@@ -1,4 +1,5 @@
 import { render } from 'preact';
+import { preloadConversionPage } from '../convert/ConversionMenuPage';
 import { historyStore, warmUpHistoryStore } from '../history/store';
 import { appExit } from '../platform/appExit';
 import { backButton } from '../platform/backButton';
@@ -11,6 +12,7 @@ import { loadMessages } from '../l10n/messages';
 import { CalculatorApp, effectiveLanguage } from './CalculatorApp';
 import { FollowSystemModel, LanguageModel } from './models';
 import { loadFollowSystem, loadLanguageCode } from './preferences';
+import { preloadSettingsPages } from './SettingsPage';
 
 async function readOr<T>(read: () => Promise<T>, fallback: T): Promise<T> {
   try {
@@ -58,6 +60,11 @@ export async function startApp(container: HTMLElement): Promise<void> {
   );
   // Only the Android app has a status bar of its own to style; elsewhere this does nothing.
   statusBarStyle.makeTransparent().catch(() => undefined);
-  // The database worker and its wasm start once the keypad is usable, never on the way to it.
-  afterFirstPaint(warmUpHistoryStore);
+  // The database worker and its wasm, and the code of the pages opened later, load once the
+  // keypad is usable, never on the way to it.
+  afterFirstPaint(() => {
+    warmUpHistoryStore();
+    preloadSettingsPages();
+    preloadConversionPage();
+  });
 }

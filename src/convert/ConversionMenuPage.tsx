@@ -1,8 +1,8 @@
 import { mdiChevronRight } from '@mdi/js';
 import { useInterfaceLanguage, useMessages } from '../app/i18n';
 import { Icon } from '../ui/Icon';
+import { lazyPage } from '../ui/lazyPage';
 import { useNavigator } from '../ui/navigator';
-import { ConversionPage } from './ConversionPage';
 import { areaUnits, lengthUnits, speedUnits, timeUnits, volumeUnits } from './units';
 import type { UnitCategory } from './units';
 import '../ui/listEntry.css';
@@ -17,6 +17,15 @@ const categories: readonly (readonly [CategoryKey, UnitCategory])[] = [
   ['volume', volumeUnits],
   ['time', timeUnits],
 ];
+
+// The conversion page and its unit picker are only ever opened later, so they stay out of the
+// start-up code.
+const conversionPage = lazyPage(() => import('./ConversionPage').then((m) => m.ConversionPage));
+
+/** Fetches the conversion page's code, so that a tap on a category opens it without delay. */
+export function preloadConversionPage(): void {
+  conversionPage.preload().catch(() => undefined);
+}
 
 // The pictures are drawn at twice their size on screen, so they stay sharp on phone screens;
 // the density descriptor makes that half their natural size.
@@ -45,7 +54,11 @@ export function ConversionMenuPage() {
               <button
                 type="button"
                 class="list-entry conversion-menu-entry"
-                onClick={() => navigator.push(<ConversionPage units={units} />)}
+                onClick={() =>
+                  conversionPage.open((ConversionPage) =>
+                    navigator.push(<ConversionPage units={units} />),
+                  )
+                }
               >
                 <span class="conversion-menu-title">{messages[key] + messages.conversion}</span>
                 <Icon path={mdiChevronRight} size={24} mirrorInRtl />
