@@ -73,6 +73,16 @@ describe('WheelPicker', () => {
     await expect.poll(() => list.scrollTop, glide).toBe(expected * wheelRowHeight);
   });
 
+  it('stays on its row when a step is taken back before the wheel has moved', async () => {
+    const { list, onSelect } = renderWheel(3);
+    list.focus();
+    await userEvent.keyboard('{ArrowDown}{ArrowUp}');
+    // Longer than a smooth scroll: a glide left running would carry the wheel to row 4.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(onSelect.mock.lastCall?.[0]).toBe(3);
+    expect(list.scrollTop).toBe(3 * wheelRowHeight);
+  });
+
   it('turns with the mouse wheel and comes to rest on a row', async () => {
     const { list, onSelect, selectedRow } = renderWheel(0);
     await userEvent.wheel(list, { delta: { y: 120 } });

@@ -129,6 +129,8 @@ export function WheelPicker({
     select(index);
     const top = index * wheelRowHeight;
     if (Math.abs(list.scrollTop - top) < 1) {
+      // Already there, but a glide heading elsewhere may still be under way: stop it.
+      list.scrollTo({ top, behavior: 'instant' });
       onScrollEnd();
       return;
     }
