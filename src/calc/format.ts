@@ -92,6 +92,9 @@ export function formatResult(x: number): string {
   return text === '-0' ? '0' : text;
 }
 
+/** What the display shows for a text that cannot be evaluated. */
+export const errorText = 'Error';
+
 /**
  * Runs `evaluator` on `text` and formats its value; any failure at all (a malformed text, or the
  * stack or memory running out on an absurdly long one) becomes "Error". Never throws.
@@ -101,7 +104,7 @@ export function evaluateForDisplay(text: string, evaluator: (text: string) => nu
   try {
     value = evaluator(text);
   } catch {
-    return 'Error';
+    return errorText;
   }
   return formatResult(value);
 }

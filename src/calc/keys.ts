@@ -1,7 +1,7 @@
 // What one key press does to a calculator page: a pure function of the page's two texts and the
 // key, so that the pages only render it and the rules are tested without a screen.
 import { evaluateBasic } from './basic';
-import { evaluateForDisplay } from './format';
+import { errorText, evaluateForDisplay } from './format';
 import { evaluateScientific } from './scientific';
 
 export interface CalculatorState {
@@ -36,13 +36,13 @@ interface CalculatorRules {
 export const emptyCalculator: CalculatorState = { inputText: '', resultText: '' };
 
 // Results that are not plain numbers stay out of the expression line after "=".
-const notCarriedOver = ['Error', 'Infinity', 'NaN', 'e'];
+const notCarriedOver = [errorText, 'Infinity', 'NaN', 'e'];
 
 /** The result line after the expression changed: the new value, or the old line while it fails. */
 function followInput(inputText: string, previous: string, rules: CalculatorRules): CalculatorState {
   if (inputText === '') return emptyCalculator;
   const result = evaluateForDisplay(inputText, rules.evaluate);
-  return { inputText, resultText: result === 'Error' ? previous : result };
+  return { inputText, resultText: result === errorText ? previous : result };
 }
 
 function press(state: CalculatorState, key: CalculatorKey, rules: CalculatorRules): KeyOutcome {
@@ -77,7 +77,7 @@ const basicRules: CalculatorRules = {
 };
 
 /** Removes a whole function opener ("sin(", "lg(") at once, else one character. */
-export function scientificBackspace(text: string): string {
+function scientificBackspace(text: string): string {
   if (text.length < 3) return dropLast(text);
   if (text.endsWith('lg(') || text.endsWith('ln(')) return dropLast(text, 3);
   if (text.endsWith('s(') || text.endsWith('n(')) return text.length > 3 ? dropLast(text, 4) : text;

@@ -1,4 +1,4 @@
-import { formatResult } from '../calc/format.ts';
+import { errorText, formatResult } from '../calc/format.ts';
 import { convertValue, type UnitCategory } from './units.ts';
 
 // Digits with at most one point, which may stand first or last ("5.", ".5"). Signs, exponents
@@ -15,7 +15,7 @@ export function convertForDisplay(
   if (inputText === '' || inputText === '.') return '';
   const source = units[sourceIndex];
   const target = units[targetIndex];
-  if (!plainDecimal.test(inputText) || !source || !target) return 'Error';
+  if (!plainDecimal.test(inputText) || !source || !target) return errorText;
   // Number() rounds correctly and reads a text too large for a double as Infinity.
   return formatResult(convertValue(Number(inputText), source, target));
 }

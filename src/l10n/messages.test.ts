@@ -4,7 +4,6 @@ import {
   currentMessageLocale,
   englishMessages,
   loadMessages,
-  localeName,
   lookupMessage,
   messageKeys,
 } from './messages';
@@ -70,11 +69,5 @@ describe('loading and lookup', () => {
   it('passes the English text through for a locale without a table', async () => {
     await loadMessages('fr');
     expect(lookupMessage('anything', 'history')).toBe('anything');
-  });
-
-  it('forms locale names from their parts', () => {
-    expect(localeName('zh', 'Hant', 'TW')).toBe('zh_Hant_TW');
-    expect(localeName('zh', undefined, 'CN')).toBe('zh_CN');
-    expect(localeName('en')).toBe('en');
   });
 });

@@ -15,7 +15,7 @@ export function currentMessageLocale(): string | undefined {
 }
 
 /** The table for a locale name: the name itself, else its first two characters in lower case. */
-export function tableForLocale(name: string | undefined): MessageTable | undefined {
+function tableForLocale(name: string | undefined): MessageTable | undefined {
   if (name === undefined) return undefined;
   return tables[name] ?? tables[name.slice(0, 2).toLowerCase()];
 }
@@ -37,11 +37,6 @@ const messagesPrototype: Messages = Object.defineProperties(
     ]),
   ),
 ) as Messages;
-
-/** A locale name in the form language[_Script][_COUNTRY], e.g. "zh_Hant_TW", from its parts. */
-export function localeName(language: string, script?: string, country?: string): string {
-  return [language, script, country].filter(Boolean).join('_');
-}
 
 /** Makes the table of a locale the one in use, then yields a new Messages object. */
 export function loadMessages(name: string): Promise<Messages> {
