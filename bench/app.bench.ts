@@ -12,7 +12,7 @@ import { chromium } from 'playwright';
 import type { Browser, BrowserContext, Page } from 'playwright';
 import { build, preview } from 'vite';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { cpuSlowdown, phone, slowDownCpu } from './phone.ts';
+import { cpuSlowdown, phone, slowDownCpu } from './phone';
 
 const loads = 7;
 const shortRounds = 4;

@@ -6,9 +6,9 @@
 import { Parser } from 'expr-eval';
 import { all, create } from 'mathjs';
 import { Bench } from 'tinybench';
-import { evaluateBasic } from '../src/calc/basic.ts';
-import { evaluateForDisplay } from '../src/calc/format.ts';
-import { evaluateScientific } from '../src/calc/scientific.ts';
+import { evaluateBasic } from '../src/core/calc/basic';
+import { evaluateForDisplay } from '../src/core/calc/format';
+import { evaluateScientific } from '../src/core/calc/scientific';
 
 const typicalBasic = [
   '12×(3+4)-5÷2',

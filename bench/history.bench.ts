@@ -6,8 +6,8 @@ import { chromium } from 'playwright';
 import type { Browser, Page } from 'playwright';
 import { build, preview } from 'vite';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { seedHistory } from '../e2e/historyFixture.ts';
-import { cpuSlowdown, phone, slowDownCpu } from './phone.ts';
+import { seedHistory } from '../e2e/historyFixture';
+import { cpuSlowdown, phone, slowDownCpu } from './phone';
 
 const counts = [1_000, 10_000, 100_000];
 const opensPerCount = 9;

@@ -4,8 +4,8 @@
 // throttling does not reach workers anyway). The two sides take turns in small rounds, so that
 // whatever else the machine is doing weighs on both alike.
 import type { BrowserContext, Page } from '@playwright/test';
-import { freshProfile, type PersistentProfile } from '../e2e/support/persistentProfile.ts';
-import { openHarness, startStoreHarness, type StoreHarness } from '../e2e/support/storeHarness.ts';
+import { freshProfile, type PersistentProfile } from '../e2e/support/persistentProfile';
+import { openHarness, startStoreHarness, type StoreHarness } from '../e2e/support/storeHarness';
 
 type Side = 'store' | 'floor';
 const sides: readonly Side[] = ['store', 'floor'];

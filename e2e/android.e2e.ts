@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { actAsAndroidApp, nativeCalls, pressAndroidBack } from './support/androidBridge.ts';
+import { actAsAndroidApp, nativeCalls, pressAndroidBack } from './support/androidBridge';
 
 // The web build as the Android app runs it: Capacitor's bridge in the page, the native side a
 // recording stand-in (see support/androidBridge.ts). The back button here is the plugin event

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectLines, openCalculator, showTab, tap } from './calculatorFixture';
-import { expectAccessibleInBothThemes } from './support/accessibility.ts';
+import { expectAccessibleInBothThemes } from './support/accessibility';
 
 for (const { locale, agree, backspace, language } of [
   { locale: 'en-US', agree: 'Agree', backspace: 'Backspace', language: 'en' },

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
-import { checkBuildSettings } from '../scripts/buildSettings.ts';
+import { checkBuildSettings } from '../scripts/buildSettings';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const web = { mode: 'production', publicDir: join(root, 'public') };

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessibleInBothThemes } from './support/accessibility.ts';
+import { expectAccessibleInBothThemes } from './support/accessibility';
 import { actAsAndroidApp, nativeCalls, pressAndroidBack } from './support/androidBridge';
 
 const consent = (page: Page) => page.getByRole('dialog');

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectAccessibleInBothThemes } from './support/accessibility.ts';
+import { expectAccessibleInBothThemes } from './support/accessibility';
 
 // English interface (the configured locale); the Chinese interface is covered in
 // conversion-zh.e2e.ts.

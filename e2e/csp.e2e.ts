@@ -2,8 +2,8 @@ import { expect, test } from '@playwright/test';
 import {
   contentSecurityPolicy,
   contentSecurityPolicyHeader,
-} from '../scripts/contentSecurityPolicy.ts';
-import { watchTraffic } from './support/watchTraffic.ts';
+} from '../scripts/contentSecurityPolicy';
+import { watchTraffic } from './support/watchTraffic';
 
 test('the page carries the policy, and the server sends it for every file', async ({
   page,

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { entry, expectAccessible, openApp, openSettings } from './settingsFixture.ts';
+import { entry, expectAccessible, openApp, openSettings } from './settingsFixture';
 
 async function openFeedback(page: Page, agree: 'Agree' | '同意', title: string) {
   await openApp(page, agree);

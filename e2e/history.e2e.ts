@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { seedHistory, type SeedRecord } from './historyFixture.ts';
-import { entry, expectAccessible, openApp, openSettings } from './settingsFixture.ts';
+import { seedHistory, type SeedRecord } from './historyFixture';
+import { entry, expectAccessible, openApp, openSettings } from './settingsFixture';
 
 // Seeded oldest first; the page lists them newest first.
 const basic: SeedRecord = { inp: '12×3', oup: '36', sort: 0 };

@@ -7,7 +7,7 @@ import {
   recordPreferenceWrites,
   storedPreference,
   takePreferenceWrites,
-} from './settingsFixture.ts';
+} from './settingsFixture';
 
 const choice = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
 

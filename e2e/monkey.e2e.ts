@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { basicKeypad, scientificKeypad } from '../src/calc/keypads';
-import { emptyCalculator, pressBasicKey, pressScientificKey } from '../src/calc/keys';
-import type { CalculatorKey, CalculatorState } from '../src/calc/keys';
+import { basicKeypad, scientificKeypad } from '../src/core/calc/keypads';
+import { emptyCalculator, pressBasicKey, pressScientificKey } from '../src/core/calc/keys';
+import type { CalculatorKey, CalculatorState } from '../src/core/calc/keys';
 import { line, openCalculator } from './calculatorFixture';
 
 // Random taps over both calculators and the tab bar. Each page's lines must always be what its

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { entry, expectAccessible, openApp, openSettings } from './settingsFixture.ts';
+import { entry, expectAccessible, openApp, openSettings } from './settingsFixture';
 
 const titles = ['History', 'Language', 'Privacy Policy', 'Feedback'];
 

@@ -47,4 +47,4 @@ export async function storedPreference(page: Page, key: string): Promise<string 
   return page.evaluate((name) => localStorage.getItem(name), prefix + key);
 }
 
-export { expectAccessible } from './support/accessibility.ts';
+export { expectAccessible } from './support/accessibility';

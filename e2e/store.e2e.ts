@@ -1,7 +1,7 @@
 import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
-import { freshProfile } from './support/persistentProfile.ts';
-import { openHarness, startStoreHarness, type StoreHarness } from './support/storeHarness.ts';
-import { readExportedDatabase } from './support/exportedDatabase.ts';
+import { freshProfile } from './support/persistentProfile';
+import { openHarness, startStoreHarness, type StoreHarness } from './support/storeHarness';
+import { readExportedDatabase } from './support/exportedDatabase';
 
 // One harness server for the file, so its tests run one after the other in one worker.
 test.describe.configure({ mode: 'serial' });

@@ -1,4 +1,4 @@
-import { startApp } from './app/startup';
+import { startApp } from './shell/startup';
 import { registerServiceWorker } from './platform/serviceWorker';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';

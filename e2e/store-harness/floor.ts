@@ -1,5 +1,5 @@
 // Hands the bare SQLite worker to the benchmark as window.floor.
-import type { FloorRequest } from './floorProtocol.ts';
+import type { FloorRequest } from './floorProtocol';
 
 let worker: Worker | undefined;
 let nextId = 1;

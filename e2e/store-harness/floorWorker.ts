@@ -3,7 +3,7 @@
 // benchmark measures the store against it, and uses it to fill a history file quickly.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
-import type { FloorRequest } from './floorProtocol.ts';
+import type { FloorRequest } from './floorProtocol';
 
 const path = '/historysj.db';
 let opened: Promise<{ db: Database; pool: SAHPoolUtil }> | undefined;

@@ -3,7 +3,7 @@ import {
   exportHistoryDatabase,
   historyStore,
   warmUpHistoryStore,
-} from '../../src/history/store.ts';
+} from '../../src/services/history/store';
 
 Object.assign(window, { historyStore, exportHistoryDatabase, warmUpHistoryStore });
 document.title = 'ready';

@@ -1,5 +1,5 @@
-import type { HistoryStore } from '../../src/history/store.ts';
-import type { FloorRequest } from '../store-harness/floorProtocol.ts';
+import type { HistoryStore } from '../../src/services/history/store';
+import type { FloorRequest } from '../store-harness/floorProtocol';
 
 declare global {
   interface Window {

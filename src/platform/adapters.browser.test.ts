@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appExit } from './appExit.ts';
-import { preferredLocales } from './preferredLocales.ts';
-import { urlOpener } from './urlOpener.ts';
+import { appExit } from './appExit';
+import { preferredLocales } from './preferredLocales';
+import { urlOpener } from './urlOpener';
 
 afterEach(() => {
   vi.restoreAllMocks();

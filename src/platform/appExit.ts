@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
-import type { AppExit } from './contracts.ts';
+import type { AppExit } from './contracts';
 
 /** Ends the Android app; a page in a browser cannot end itself, so there it fails. */
 export const appExit: AppExit = {

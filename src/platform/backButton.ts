@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
-import type { BackButton } from './contracts.ts';
+import type { BackButton } from './contracts';
 
 /**
  * Android's back button. Once a listener is registered Capacitor no longer goes back (or leaves

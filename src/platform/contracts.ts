@@ -41,3 +41,11 @@ export interface Toast {
   show(text: string): void;
   cancel(): void;
 }
+
+/** The persistent key-value store of the app's few settings; it holds strings by key. */
+export interface PreferenceStore {
+  /** The stored text, or null when the key is absent. */
+  get(key: string): Promise<string | null>;
+  /** Completes once the store reports the value written. */
+  set(key: string, value: string): Promise<void>;
+}

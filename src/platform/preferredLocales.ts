@@ -1,4 +1,4 @@
-import type { PreferredLocales } from './contracts.ts';
+import type { PreferredLocales } from './contracts';
 
 /** The browser's (on Android, the WebView's: the system's) ordered list of preferred languages. */
 export const preferredLocales: PreferredLocales = {

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar } from '@capacitor/status-bar';
-import type { StatusBarStyle } from './contracts.ts';
+import type { StatusBarStyle } from './contracts';
 
 export const statusBarStyle: StatusBarStyle = {
   async makeTransparent() {

@@ -1,4 +1,4 @@
-import type { UrlOpener } from './contracts.ts';
+import type { UrlOpener } from './contracts';
 
 /**
  * On the web, a new tab with no link back to the app. In the Android app the same call leaves the

@@ -2,8 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/preact';
 import { userEvent } from 'vitest/browser';
 import { mdiAccountOutline } from '@mdi/js';
-import { I18nProvider } from '../app/i18n';
-import { loadMessages } from '../l10n/messages';
+import { AccessibleNamesProvider } from './accessibleNames';
 import { Icon } from './Icon';
 import { TitleBar } from './TitleBar';
 
@@ -14,24 +13,19 @@ describe('TitleBar', () => {
     ['en', 'Back'],
     ['zh', '返回'],
   ] as const)('in %s has a back control named %s that calls onBack', async (language, name) => {
-    const messages = await loadMessages(language);
     const onBack = vi.fn();
     render(
-      <I18nProvider messages={messages} language={language}>
-        <TitleBar title={messages.history} onBack={onBack} />
-      </I18nProvider>,
+      <AccessibleNamesProvider language={language}>
+        <TitleBar title="History" onBack={onBack} />
+      </AccessibleNamesProvider>,
     );
-    expect(screen.getByRole('heading', { name: messages.history })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'History' })).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name }));
     expect(onBack).toHaveBeenCalledOnce();
   });
 
   it('has no back control without onBack', async () => {
-    render(
-      <I18nProvider messages={await loadMessages('en')} language="en">
-        <TitleBar title="Settings" centered tone="page" />
-      </I18nProvider>,
-    );
+    render(<TitleBar title="Settings" centered tone="page" />);
     expect(screen.queryByRole('button')).toBeNull();
   });
 });

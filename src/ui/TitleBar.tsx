@@ -1,5 +1,5 @@
 import { mdiArrowLeft } from '@mdi/js';
-import { useInterfaceLanguage } from '../app/i18n';
+import { useAccessibleNames } from './accessibleNames';
 import { Icon } from './Icon';
 import './TitleBar.css';
 
@@ -15,21 +15,14 @@ export interface TitleBarProps {
   tone?: 'primary' | 'page';
 }
 
-const backNames = { en: 'Back', zh: '返回' } as const;
-
 /** The bar at the top of a pushed page; it also fills the system status-bar strip. */
 export function TitleBar({ title, onBack, centered = false, tone = 'primary' }: TitleBarProps) {
-  const language = useInterfaceLanguage();
+  const names = useAccessibleNames();
   return (
     <header class={`title-bar title-bar-${tone}${centered ? ' title-bar-centered' : ''}`}>
       <div class="title-bar-row">
         {onBack && (
-          <button
-            type="button"
-            class="title-bar-back"
-            aria-label={backNames[language]}
-            onClick={onBack}
-          >
+          <button type="button" class="title-bar-back" aria-label={names.back} onClick={onBack}>
             <Icon path={mdiArrowLeft} size={24} mirrorInRtl />
           </button>
         )}

@@ -1,7 +1,7 @@
 import { cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { WheelPicker, wheelRowHeight } from './WheelPicker.tsx';
+import { WheelPicker, wheelRowHeight } from './WheelPicker';
 
 const items = Array.from({ length: 12 }, (_, i) => `row ${i}`);
 

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { HistoryRecord } from '../../history/record.ts';
-import { insertRecord, prepareSchema, selectRecords } from './historyDatabase.ts';
+import type { HistoryRecord } from '../../core/history/record';
+import { insertRecord, prepareSchema, selectRecords } from './historyDatabase';
 
 let sqlite3: Sqlite3Static;
 beforeAll(async () => {

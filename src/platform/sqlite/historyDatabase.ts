@@ -1,6 +1,6 @@
 // The statements of the history store, run on an open connection inside the worker.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { HistoryRecord } from '../../history/record.ts';
+import type { HistoryRecord } from '../../core/history/record';
 
 export const databaseFileName = 'historysj.db';
 const schemaVersion = 1;

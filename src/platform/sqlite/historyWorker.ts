@@ -2,9 +2,9 @@
 // answers the page's requests one at a time (see takeTurns.ts for how tabs share the file).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { HistoryRecord } from '../../history/record.ts';
-import type { HandlerName, HistoryHandlers, HistoryRequest, HistoryResponse } from './protocol.ts';
-import { TakeTurns } from './takeTurns.ts';
+import type { HistoryRecord } from '../../core/history/record';
+import type { HandlerName, HistoryHandlers, HistoryRequest, HistoryResponse } from './protocol';
+import { TakeTurns } from './takeTurns';
 import {
   chooseJournalMode,
   databaseFileName,
@@ -13,7 +13,7 @@ import {
   insertRecord,
   prepareSchema,
   selectRecords,
-} from './historyDatabase.ts';
+} from './historyDatabase';
 
 interface Connection {
   sqlite3: Sqlite3Static;

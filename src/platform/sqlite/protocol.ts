@@ -1,7 +1,7 @@
 // The one message map between the page and the history worker. Both sides are typed from
 // `HistoryHandlers`, so a request the worker does not handle, or one with the wrong arguments,
 // does not compile.
-import type { HistoryRecord } from '../../history/record.ts';
+import type { HistoryRecord } from '../../core/history/record';
 
 export interface HistoryHandlers {
   openHistoryDatabase(): void;

@@ -1,6 +1,6 @@
 // The page's side of the history worker's message map.
-import type { HistoryRecord } from '../../history/record.ts';
-import type { HandlerName, HistoryHandlers, HistoryRequest, HistoryResponse } from './protocol.ts';
+import type { HistoryRecord } from '../../core/history/record';
+import type { HandlerName, HistoryHandlers, HistoryRequest, HistoryResponse } from './protocol';
 
 export interface HistoryWorkerClient {
   /** Sends one request; `onBatch` receives the rows of a `loadRecords` as they arrive. */

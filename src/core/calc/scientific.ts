@@ -1,0 +1,136 @@
+// The scientific calculator's evaluator: besides the basic text, "%", "π", "е", "^" (powers and
+// roots) and the functions sin, cos, tan, lg and ln.
+//
+// The rules rewrite the text one construct at a time, each time starting again from the top:
+// percent and the constants first, a "×" between a digit and a function name, groups from the
+// innermost out (a group followed by "^" becomes that power, its sign kept in the base), powers
+// from the left, functions in the order sin, cos, tan, lg, ln, and finally the basic arithmetic.
+// Once a kind of construct is gone no later rewrite brings it back, so each kind is done here in
+// one pass over the text, which keeps long texts linear; the results are those of the rules.
+import { evaluateBasic, readNumber } from './basic';
+import { EvaluationError } from './evaluationError';
+import { canonicalNumberText } from './canonical';
+import { codeAt, codeOf, isDigitLikeCode } from './characters';
+import { expandPercentAndConstants } from './constants';
+import { isFunctionInitialCode, scientificFunctions } from './functions';
+import { reduceGroups } from './groups';
+import type { GroupRules } from './groups';
+import { backwardScanLength, forwardScanLength } from './numberScan';
+import { pow } from './pow';
+import { evaluateUsualScientific } from './quickScientific';
+
+const groupRules: GroupRules = {
+  evaluateContent: (content) => evaluatePlainScientific(content, false),
+  powerOfGroup: (value, exponent) =>
+    evaluatePlainScientific(`${canonicalNumberText(value)}^${exponent}`, true),
+  multipliesAfterNumber: isFunctionInitialCode,
+};
+
+const onlyBasicCharacters = /^[0-9.+\-×÷()]*$/;
+
+/**
+ * The value of a scientific calculator text; throws EvaluationError on a malformed one.
+ * `signedBase` lets the first power take a "-" right before its base as the base's sign; it
+ * holds only while the text needs no rewriting before that power.
+ */
+export function evaluateScientific(text: string, signedBase = false): number {
+  if (onlyBasicCharacters.test(text)) return evaluateBasic(text);
+  // A "×" goes between a digit and a function name before anything else is reduced: a power
+  // may take that digit into its exponent, and the "×" then stays after the power's value.
+  let plain = multiplyBeforeFunctions(expandPercentAndConstants(text));
+  let signed = signedBase && plain === text;
+  if (!signed) {
+    const quick = evaluateUsualScientific(plain);
+    if (quick !== undefined) return quick;
+  }
+  if (plain.includes('(')) {
+    plain = reduceGroups(plain, groupRules);
+    signed = false;
+  }
+  return evaluatePlainScientific(plain, signed);
+}
+
+/** A text without "%", "π", "е" or "(", with its "×" before function names already in place. */
+function evaluatePlainScientific(text: string, signedBase: boolean): number {
+  // A ")" that closes nothing stays to the end, where it cannot be read.
+  if (text.includes(')')) throw new EvaluationError();
+  const powered = text.includes('^') ? applyPowers(text, signedBase) : text;
+  return evaluateBasic(applyFunctions(powered));
+}
+
+/** "2sin1.0" is 2×sin1.0: a "×" wherever a digit or "." touches "s", "c", "t" or "l". */
+function multiplyBeforeFunctions(text: string): string {
+  let result = '';
+  let from = 0;
+  for (let i = 1; i < text.length; i++) {
+    if (isFunctionInitialCode(text.charCodeAt(i)) && isDigitLikeCode(text.charCodeAt(i - 1))) {
+      result += `${text.slice(from, i)}×`;
+      from = i;
+    }
+  }
+  return from === 0 ? text : result + text.slice(from);
+}
+
+/** Every "^" from the left, each time with the number just before it and the one just after. */
+function applyPowers(text: string, signedBase: boolean): string {
+  // Character codes, because a base is found by scanning back over what was written last.
+  const written: number[] = [];
+  let signed = signedBase;
+  let i = 0;
+  while (i < text.length) {
+    const code = text.charCodeAt(i);
+    if (code !== codeOf.caret) {
+      written.push(code);
+      i += 1;
+      continue;
+    }
+    const baseLength = backwardScanLength(written, signed);
+    signed = false;
+    const exponentLength = forwardScanLength(text, i + 1);
+    const base = readNumber(codesToText(written, written.length - baseLength));
+    const exponent = readNumber(text.slice(i + 1, i + 1 + exponentLength));
+    const value = canonicalNumberText(pow(base, exponent));
+    written.length -= baseLength;
+    for (let k = 0; k < value.length; k++) written.push(value.charCodeAt(k));
+    i += 1 + exponentLength;
+    if (endsDigitLike(value) && isFunctionInitialCode(codeAt(text, i))) written.push(codeOf.times);
+  }
+  return codesToText(written, 0);
+}
+
+/** Each function name in turn, every occurrence from the left, applied to the number after it. */
+function applyFunctions(text: string): string {
+  let result = text;
+  for (const [name, apply] of scientificFunctions) {
+    let at = result.indexOf(name);
+    if (at < 0) continue;
+    const source = result;
+    const parts: string[] = [];
+    let from = 0;
+    for (; at >= 0; at = source.indexOf(name, from)) {
+      const argument = at + name.length;
+      const length = forwardScanLength(source, argument);
+      const value = canonicalNumberText(
+        apply(readNumber(source.slice(argument, argument + length))),
+      );
+      parts.push(source.slice(from, at), value);
+      from = argument + length;
+      if (endsDigitLike(value) && isFunctionInitialCode(codeAt(source, from))) parts.push('×');
+    }
+    parts.push(source.slice(from));
+    result = parts.join('');
+  }
+  return result;
+}
+
+const endsDigitLike = (text: string) => isDigitLikeCode(text.charCodeAt(text.length - 1));
+
+const chunkLength = 4096;
+
+function codesToText(codes: readonly number[], from: number): string {
+  let text = '';
+  for (let k = from; k < codes.length; k += chunkLength) {
+    text += String.fromCharCode(...codes.slice(k, Math.min(k + chunkLength, codes.length)));
+  }
+  return text;
+}

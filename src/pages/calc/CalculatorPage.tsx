@@ -1,0 +1,113 @@
+import { useAccessibleNames } from '../../ui/accessibleNames';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { useServices } from '../../services/services';
+import { AutoSizeText } from '../../ui/AutoSizeText';
+import { KeypadGrid } from '../../ui/KeypadGrid';
+import type { KeypadCell } from '../../ui/KeypadGrid';
+import type { CalculatorKey, CalculatorRecord, CalculatorState } from '../../core/calc/keys';
+import { keyFromKeyboard } from '../../core/calc/keypads';
+import './CalculatorPage.css';
+
+export interface CalculatorPageProps {
+  kind: 'basic' | 'scientific';
+  keypad: readonly (readonly KeypadCell<CalculatorKey>[])[];
+  press: (
+    state: CalculatorState,
+    key: CalculatorKey,
+  ) => { state: CalculatorState; record?: CalculatorRecord };
+  labelSize: number;
+  iconSize: number;
+  initialInput: string;
+  initialResult: string;
+}
+
+function isTextEntry(target: EventTarget | null): boolean {
+  return (
+    target instanceof HTMLElement &&
+    (target.isContentEditable || target.closest('input, textarea, select') !== null)
+  );
+}
+
+/**
+ * The frame both calculators share: the expression and result lines over a keypad of 0.65 of
+ * the screen height. What a key does is the pure `press` function; the page only draws the
+ * state it returns and hands the record of an "=" to the history store.
+ */
+export function CalculatorPage({
+  kind,
+  keypad,
+  press,
+  labelSize,
+  iconSize,
+  initialInput,
+  initialResult,
+}: CalculatorPageProps) {
+  const { history } = useServices();
+  const names = useAccessibleNames();
+  const [state, setState] = useState<CalculatorState>(() => ({
+    inputText: initialInput,
+    resultText: initialResult,
+  }));
+  // Taps can come faster than renders; each one continues from the state the last one left.
+  const latest = useRef(state);
+  const pageRef = useRef<HTMLElement>(null);
+
+  const pressRef = useRef((_key: CalculatorKey) => {});
+  pressRef.current = (key) => {
+    const outcome = press(latest.current, key);
+    latest.current = outcome.state;
+    setState(outcome.state);
+    const { record } = outcome;
+    // Not awaited: the display never waits for the store, and a failed insert is not shown.
+    if (record) history.addRecord(record.inp, record.oup, record.sort).catch(() => undefined);
+  };
+
+  const onKey = useCallback((key: CalculatorKey) => pressRef.current(key), []);
+
+  // A physical keyboard types into whichever calculator is on screen.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.isComposing) return;
+      if ((event.ctrlKey || event.metaKey || event.altKey) && !event.getModifierState('AltGraph')) {
+        return;
+      }
+      const page = pageRef.current;
+      if (!page?.checkVisibility() || page.closest('[inert]')) return;
+      if (document.querySelector('dialog[open]') || isTextEntry(event.target)) return;
+      // A key button reached with Tab is pressed by Enter and Space itself.
+      if (
+        event.target instanceof HTMLButtonElement &&
+        (event.key === 'Enter' || event.key === ' ')
+      ) {
+        return;
+      }
+      const key = keyFromKeyboard(event.key, kind);
+      if (key === undefined) return;
+      event.preventDefault();
+      pressRef.current(key);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [kind]);
+
+  return (
+    <section ref={pageRef} class="calc-page">
+      <div class="calc-display">
+        <div class="calc-line calc-expression">
+          <AutoSizeText text={state.inputText} maxSize={25} data-testid="expression" />
+        </div>
+        <div class="calc-line calc-result" aria-live="polite">
+          <AutoSizeText text={state.resultText} maxSize={28} data-testid="result" />
+        </div>
+      </div>
+      <KeypadGrid
+        class="calc-keypad"
+        rows={keypad}
+        onKey={onKey}
+        labelSize={labelSize}
+        iconSize={iconSize}
+        backspaceName={names.backspace}
+      />
+    </section>
+  );
+}

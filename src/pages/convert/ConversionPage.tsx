@@ -1,0 +1,161 @@
+import { useAccessibleNames } from '../../ui/accessibleNames';
+import { mdiBackspaceOutline, mdiMenuDown } from '@mdi/js';
+import type { JSX } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { useInterfaceLanguage } from '../../services/i18n';
+import { AutoSizeText } from '../../ui/AutoSizeText';
+import { useDialogs } from '../../ui/dialog';
+import { Icon } from '../../ui/Icon';
+import { useNavigator } from '../../ui/navigator';
+import { TitleBar } from '../../ui/TitleBar';
+import {
+  applyPickedUnit,
+  conversionKeyFromKeyboard,
+  initialConversionState,
+  pressConversionKey,
+  type ConversionKey,
+  type ConversionLine,
+  type ConversionState,
+} from '../../core/convert/conversionState';
+import { pickUnit } from './UnitPickerDialog';
+import type { UnitCategory, UnitDefinition } from '../../core/convert/units';
+import './ConversionPage.css';
+
+const digitRows: readonly (readonly ConversionKey[])[] = [
+  ['7', '8', '9'],
+  ['4', '5', '6'],
+  ['1', '2', '3'],
+  ['0', '00', '.'],
+];
+
+export interface ConversionPageProps {
+  /** The list whose units the page converts between; only read. */
+  units: UnitCategory;
+}
+
+/** Converts a typed number from one unit of a list into another. Stores nothing. */
+export function ConversionPage({ units }: ConversionPageProps) {
+  const [state, setState] = useState<ConversionState>(() => initialConversionState(units));
+  const isChinese = useInterfaceLanguage() === 'zh';
+  const names = useAccessibleNames();
+  const navigator = useNavigator();
+  const dialogs = useDialogs();
+  const pageRef = useRef<HTMLDivElement>(null);
+
+  const press = (key: ConversionKey) => setState((current) => pressConversionKey(current, key));
+
+  async function pick(line: ConversionLine) {
+    const current = line === 'source' ? state.sourceIndex : state.targetIndex;
+    const picked = await pickUnit(dialogs, units, current, names.unitPicker);
+    setState((latest) => applyPickedUnit(latest, line, picked));
+  }
+
+  // A hardware keyboard types too, while this page is the one shown and no dialog is open.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      const page = pageRef.current;
+      if (!page || event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return;
+      if (dialogs.openCount() > 0 || page.closest('[inert]')) return;
+      const key = conversionKeyFromKeyboard(event.key);
+      if (!key) return;
+      event.preventDefault();
+      press(key);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [dialogs]);
+
+  return (
+    <div ref={pageRef} class="conversion-page">
+      <TitleBar tone="page" onBack={() => navigator.back()} />
+      <div class="conversion-lines">
+        <UnitLine
+          testId="source"
+          unit={units[state.sourceIndex]}
+          text={state.inputText}
+          isChinese={isChinese}
+          onPick={() => void pick('source')}
+        />
+        <UnitLine
+          testId="target"
+          unit={units[state.targetIndex]}
+          text={state.resultText}
+          isChinese={isChinese}
+          onPick={() => void pick('target')}
+        />
+      </div>
+      <div
+        class="conversion-keypad"
+        // A tapped key must not take the focus: keyboard typing goes on reaching the page.
+        onMouseDown={(event) => event.preventDefault()}
+      >
+        {digitRows.flat().map((key) => (
+          <button key={key} type="button" class="conversion-key" onClick={() => press(key)}>
+            {key}
+          </button>
+        ))}
+        <button
+          type="button"
+          class="conversion-key conversion-key-backspace"
+          aria-label={names.backspace}
+          onClick={() => press('backspace')}
+        >
+          <Icon path={mdiBackspaceOutline} size={28} mirrorInRtl />
+        </button>
+        <button
+          type="button"
+          class="conversion-key conversion-key-clear"
+          onClick={() => press('C')}
+        >
+          C
+        </button>
+      </div>
+    </div>
+  );
+}
+
+interface UnitLineProps {
+  testId: 'source' | 'target';
+  unit: UnitDefinition | undefined;
+  text: string;
+  isChinese: boolean;
+  onPick: () => void;
+}
+
+/** One line: name and number above, symbol and a picker glyph below; a tap picks its unit. */
+function UnitLine({ testId, unit, text, isChinese, onPick }: UnitLineProps) {
+  const onKeyDown = (event: JSX.TargetedKeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    event.stopPropagation();
+    onPick();
+  };
+  return (
+    <div
+      class="conversion-line"
+      role="button"
+      tabIndex={0}
+      aria-haspopup="dialog"
+      data-testid={`${testId}-line`}
+      onClick={onPick}
+      onKeyDown={onKeyDown}
+    >
+      <div class="conversion-line-upper">
+        {isChinese && <span class="conversion-line-name">{unit?.chineseName}</span>}
+        <AutoSizeText
+          class="conversion-line-value"
+          text={text}
+          maxSize={20}
+          minSize={12}
+          data-testid={`${testId}-value`}
+        />
+      </div>
+      <div class="conversion-line-lower">
+        <span class="conversion-line-unit">
+          <AutoSizeText class="conversion-line-symbol" text={unit?.symbol ?? ''} maxSize={16} />
+          <Icon path={mdiMenuDown} size={16} />
+        </span>
+      </div>
+    </div>
+  );
+}

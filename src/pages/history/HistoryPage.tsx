@@ -1,0 +1,145 @@
+import { useAccessibleNames } from '../../ui/accessibleNames';
+import { mdiDeleteSweep } from '@mdi/js';
+import { memo } from 'preact/compat';
+import { useCallback, useEffect, useRef } from 'preact/hooks';
+import { VList } from 'virtua';
+import { useMessages } from '../../services/i18n';
+import { useServices } from '../../services/services';
+import { AutoSizeText } from '../../ui/AutoSizeText';
+import { useDialogs } from '../../ui/dialog';
+import { Icon } from '../../ui/Icon';
+import { useNavigator } from '../../ui/navigator';
+import { SwipeRow } from '../../ui/SwipeRow';
+import { TitleBar } from '../../ui/TitleBar';
+import { showConfirmDialog } from './confirm';
+import type { HistoryRecord } from '../../core/history/record';
+import { useHistoryList } from './useHistoryList';
+import type { HistoryRead } from './useHistoryList';
+import './HistoryPage.css';
+
+const rowId = (id: number) => `history-row-${id}`;
+
+// The height of a row whose two texts fit on one line each: the list's guess for rows it has not
+// measured yet, so that the first screen builds about the rows that fit on it and no more.
+const rowHeight = 69;
+
+export interface HistoryPageProps {
+  /** A read of the history already under way; without one the page starts its own. */
+  read?: HistoryRead;
+}
+
+/** The stored calculations, newest first: a tap reopens one, a swipe deletes one. */
+export function HistoryPage({ read }: HistoryPageProps) {
+  const services = useServices();
+  const { history } = services;
+  const messages = useMessages();
+  const names = useAccessibleNames();
+  const navigator = useNavigator();
+  const dialogs = useDialogs();
+  const { records, remove, clear } = useHistoryList(history, read);
+  const clearButton = useRef<HTMLButtonElement>(null);
+
+  // A row deleted from the keyboard hands the focus to its neighbour, so the user keeps their
+  // place in the list instead of starting again from the top of the page.
+  const recordsRef = useRef(records);
+  recordsRef.current = records;
+  const focusAfterRemoval = useRef<number | null | undefined>(undefined);
+  useEffect(() => {
+    const next = focusAfterRemoval.current;
+    if (next === undefined) return;
+    focusAfterRemoval.current = undefined;
+    (next === null ? clearButton.current : document.getElementById(rowId(next)))?.focus();
+  }, [records]);
+
+  const askDeleteItem = useCallback(
+    () => showConfirmDialog(dialogs, messages.deleteitem),
+    [dialogs, messages],
+  );
+
+  const removeRow = useCallback(
+    (id: number) => {
+      if (document.getElementById(rowId(id))?.contains(document.activeElement)) {
+        const shown = recordsRef.current;
+        const index = shown.findIndex((record) => record.id === id);
+        focusAfterRemoval.current = (shown[index + 1] ?? shown[index - 1])?.id ?? null;
+      }
+      remove(id);
+    },
+    [remove],
+  );
+
+  const reopen = useCallback(
+    (record: HistoryRecord) => navigator.replaceAll(services.reopenedHomeShell(record)),
+    [navigator, services],
+  );
+
+  const clearAll = async () => {
+    if (await showConfirmDialog(dialogs, messages.deleteall)) clear();
+  };
+
+  return (
+    <div class="history-page">
+      <TitleBar title={messages.history} onBack={navigator.pop} />
+      <div class="history-list">
+        <VList data={records} itemSize={rowHeight} style={{ height: '100%' }}>
+          {(record: HistoryRecord, index: number) => (
+            <HistoryRow
+              key={record.id}
+              record={record}
+              first={index === 0}
+              last={index === records.length - 1}
+              askDelete={askDeleteItem}
+              onRemove={removeRow}
+              onOpen={reopen}
+            />
+          )}
+        </VList>
+      </div>
+      <button
+        ref={clearButton}
+        type="button"
+        class="history-clear"
+        aria-label={names.clearHistory}
+        onClick={clearAll}
+      >
+        <Icon path={mdiDeleteSweep} size={24} />
+      </button>
+    </div>
+  );
+}
+
+interface HistoryRowProps {
+  record: HistoryRecord;
+  first: boolean;
+  last: boolean;
+  askDelete: () => Promise<boolean>;
+  onRemove: (id: number) => void;
+  onOpen: (record: HistoryRecord) => void;
+}
+
+// Memoised: the list re-renders as batches arrive, and the rows already shown stay as they are.
+const HistoryRow = memo(function HistoryRow({
+  record,
+  first,
+  last,
+  askDelete,
+  onRemove,
+  onOpen,
+}: HistoryRowProps) {
+  return (
+    <SwipeRow
+      id={rowId(record.id)}
+      class={`history-row${first ? ' history-row-first' : ''}${last ? ' history-row-last' : ''}`}
+      data-testid="history-row"
+      confirmDismiss={askDelete}
+      onDismissed={() => onRemove(record.id)}
+      onActivate={() => onOpen(record)}
+    >
+      <div class="history-row-texts">
+        <AutoSizeText text={record.inp} maxSize={20} maxLines={3} overflowHeight={60} />
+        <AutoSizeText text={`=${record.oup}`} maxSize={20} maxLines={2} overflowHeight={60} />
+      </div>
+      <div class="history-row-divider" />
+    </SwipeRow>
+  );
+});

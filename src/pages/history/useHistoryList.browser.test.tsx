@@ -1,0 +1,132 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render } from '@testing-library/preact';
+import type { HistoryRecord } from '../../core/history/record';
+import type { HistoryStore } from '../../services/history/store';
+import { HistoryRead, useHistoryList } from './useHistoryList';
+
+afterEach(cleanup);
+
+const record = (id: number): HistoryRecord => ({
+  id,
+  inp: `${id}+${id}`,
+  oup: `${2 * id}`,
+  sort: 0,
+});
+const records = (...ids: number[]) => ids.map(record);
+
+/** A store whose read the test drives batch by batch; its deletions fail, unseen. */
+function drivenStore() {
+  let emit: (rows: HistoryRecord[]) => void = () => undefined;
+  let finish: (all: HistoryRecord[]) => void = () => undefined;
+  let fail: (error: Error) => void = () => undefined;
+  const store: HistoryStore = {
+    openHistoryDatabase: () => Promise.resolve(),
+    addRecord: () => Promise.resolve(),
+    loadRecords: vi.fn((onBatch?: (rows: HistoryRecord[]) => void) => {
+      emit = (rows) => onBatch?.(rows);
+      return new Promise<HistoryRecord[]>((resolve, reject) => {
+        finish = resolve;
+        fail = reject;
+      });
+    }),
+    deleteRecord: vi.fn(() => Promise.reject(new Error('disk full'))),
+    deleteAllRecords: vi.fn(() => Promise.reject(new Error('disk full'))),
+  };
+  return {
+    store,
+    emit: (rows: HistoryRecord[]) => emit(rows),
+    finish: (all: HistoryRecord[]) => finish(all),
+    fail: (error: Error) => fail(error),
+  };
+}
+
+let list: ReturnType<typeof useHistoryList> | undefined;
+
+function Probe({ store, read }: { store: HistoryStore; read?: HistoryRead }) {
+  list = useHistoryList(store, read);
+  return <output>{list.records.map((r) => r.id).join(',')}</output>;
+}
+
+const nextFrame = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+
+function shown(view: ReturnType<typeof render>): string {
+  return view.container.querySelector('output')?.textContent ?? '';
+}
+
+describe('useHistoryList', () => {
+  it('shows the first batch at once, later ones by the next frame, and the rest of the final list', async () => {
+    const driven = drivenStore();
+    const view = render(<Probe store={driven.store} />);
+    expect(driven.store.loadRecords).toHaveBeenCalledOnce();
+
+    await act(() => driven.emit(records(9, 8)));
+    expect(shown(view)).toBe('9,8');
+
+    driven.emit(records(7));
+    driven.emit(records(6, 5));
+    await act(nextFrame);
+    expect(shown(view)).toBe('9,8,7,6,5');
+
+    // A store may keep the last rows for its final answer.
+    driven.finish(records(9, 8, 7, 6, 5, 4, 3));
+    await act(nextFrame);
+    expect(shown(view)).toBe('9,8,7,6,5,4,3');
+  });
+
+  it('builds with the rows that a read started earlier has already received', async () => {
+    const driven = drivenStore();
+    const read = new HistoryRead(driven.store);
+    driven.emit(records(9, 8));
+    const view = render(<Probe store={driven.store} read={read} />);
+    expect(shown(view)).toBe('9,8');
+    expect(driven.store.loadRecords).toHaveBeenCalledOnce();
+
+    driven.emit(records(7));
+    await act(nextFrame);
+    expect(shown(view)).toBe('9,8,7');
+  });
+
+  it('takes the whole list from a store that sends no batches', async () => {
+    const driven = drivenStore();
+    const view = render(<Probe store={driven.store} />);
+    driven.finish(records(3, 2, 1));
+    await act(nextFrame);
+    expect(shown(view)).toBe('3,2,1');
+  });
+
+  it('shows nothing of a read that fails midway', async () => {
+    const driven = drivenStore();
+    const view = render(<Probe store={driven.store} />);
+    await act(() => driven.emit(records(5, 4)));
+    driven.emit(records(3));
+    driven.fail(new Error('history column sort holds text'));
+    await act(nextFrame);
+    expect(shown(view)).toBe('');
+  });
+
+  it('removes a row at once, keeping the order, and ignores the failed deletion', async () => {
+    const driven = drivenStore();
+    const view = render(<Probe store={driven.store} />);
+    driven.finish(records(4, 3, 2, 1));
+    await act(nextFrame);
+    await act(() => list?.remove(3));
+    expect(shown(view)).toBe('4,2,1');
+    expect(driven.store.deleteRecord).toHaveBeenCalledWith(3);
+  });
+
+  it('a clear empties the list for good, even while rows are still arriving', async () => {
+    const driven = drivenStore();
+    const view = render(<Probe store={driven.store} />);
+    await act(() => driven.emit(records(6, 5)));
+    await act(() => list?.clear());
+    expect(shown(view)).toBe('');
+    expect(driven.store.deleteAllRecords).toHaveBeenCalledOnce();
+
+    driven.emit(records(4, 3));
+    driven.finish(records(6, 5, 4, 3, 2));
+    await act(nextFrame);
+    await act(nextFrame);
+    expect(shown(view)).toBe('');
+  });
+});

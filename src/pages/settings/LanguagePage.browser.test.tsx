@@ -1,0 +1,103 @@
+import type { Language } from '../../core/l10n/language';
+import { cleanup, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { loadMessages } from '../../core/l10n/messages';
+import { DialogProvider } from '../../ui/dialog';
+import { Navigator } from '../../ui/navigator';
+import { I18nProvider } from '../../services/i18n';
+import { LanguagePage } from './LanguagePage';
+import { FollowSystemModel, LanguageModel, LocaleModelsProvider } from '../../services/models';
+import '../../shell/theme.css';
+
+beforeEach(() => localStorage.clear());
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  localStorage.clear();
+});
+
+async function openPage(followSystem: boolean, languageCode: Language) {
+  const models = {
+    followSystem: new FollowSystemModel(followSystem),
+    language: new LanguageModel(languageCode),
+  };
+  const messages = await loadMessages('en');
+  render(
+    <div style="height: 100dvh">
+      <I18nProvider messages={messages} language="en">
+        <LocaleModelsProvider models={models}>
+          <DialogProvider>
+            <Navigator
+              initialPage={<LanguagePage followSystem={followSystem} languageCode={languageCode} />}
+              backButton={{ onBack: () => () => {} }}
+              onLeave={() => {}}
+            />
+          </DialogProvider>
+        </LocaleModelsProvider>
+      </I18nProvider>
+    </div>,
+  );
+  return models;
+}
+
+const radio = (name: string) => screen.getByRole('radio', { name });
+
+function marked(): string[] {
+  return screen
+    .getAllByRole('radio')
+    .filter((element) => element.getAttribute('aria-checked') === 'true')
+    .map((element) => element.textContent ?? '');
+}
+
+describe('LanguagePage', () => {
+  it.each<[boolean, Language, string]>([
+    [true, 'zh', 'Auto'],
+    [true, 'en', 'Auto'],
+    [false, 'zh', '中文'],
+    [false, 'en', 'English'],
+  ])('opened with follow %s and code %s marks only %s', async (follow, code, expected) => {
+    await openPage(follow, code);
+    expect(screen.getAllByRole('radio').map((element) => element.textContent)).toEqual([
+      'Auto',
+      '中文',
+      'English',
+    ]);
+    expect(marked()).toEqual([expected]);
+    // The mark is a blue glyph; the other entries keep its place empty.
+    const mark = radio(expected).querySelector('svg');
+    expect(mark && getComputedStyle(mark).color).toBe('rgb(33, 150, 243)');
+    expect(
+      screen.getAllByRole('radio').filter((element) => element.querySelector('svg')),
+    ).toHaveLength(1);
+  });
+
+  it('a choice is stored, set on the models and marked', async () => {
+    const models = await openPage(true, 'zh');
+    await userEvent.click(radio('English'));
+    await vi.waitFor(() => expect(marked()).toEqual(['English']));
+    expect(models.followSystem.value).toBe(false);
+    expect(models.language.value).toBe('en');
+    expect(localStorage.getItem('CapacitorStorage.followsl')).toBe('false');
+    expect(localStorage.getItem('CapacitorStorage.loc')).toBe('"en"');
+  });
+
+  it('a save that fails changes neither the models nor the mark', async () => {
+    const models = await openPage(true, 'zh');
+    const notified = vi.fn();
+    models.followSystem.subscribe(notified);
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    await userEvent.click(radio('中文'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(marked()).toEqual(['Auto']);
+    expect(models.followSystem.value).toBe(true);
+    expect(notified).not.toHaveBeenCalled();
+
+    vi.restoreAllMocks();
+    await userEvent.click(radio('中文'));
+    await vi.waitFor(() => expect(marked()).toEqual(['中文']));
+    expect(models.followSystem.value).toBe(false);
+  });
+});

@@ -1,0 +1,70 @@
+import { useRef } from 'preact/hooks';
+import type { Messages } from '../../core/l10n/messages';
+import type { Dialogs } from '../../ui/dialog';
+import { privacyPolicyUrl } from '../../services/buildSettings';
+import { useMessages } from '../../services/i18n';
+import { markFirstRunDone } from '../../services/preferences';
+import { openPrivacyPolicy } from '../../services/privacy';
+import { useServices } from '../../services/services';
+import './PrivacyConsentDialog.css';
+
+/**
+ * Opens the privacy consent over the app and returns at once. A tap outside does nothing; the
+ * back action closes it without recording anything, so it comes back at the next start.
+ */
+export function showPrivacyConsent(dialogs: Dialogs, messages: Messages): void {
+  void dialogs.open((close) => <PrivacyConsentDialog close={close} />, {
+    closeOnOutsideTap: false,
+    label: messages.privacypolicy,
+  });
+}
+
+export function PrivacyConsentDialog({ close }: { close: () => void }) {
+  const messages = useMessages();
+  const { urlOpener, appExit } = useServices();
+  // Presses while the agreement is being stored are ignored: the dialog closes exactly once.
+  const agreeing = useRef(false);
+
+  const agree = async () => {
+    if (agreeing.current) return;
+    agreeing.current = true;
+    try {
+      await markFirstRunDone();
+      close();
+    } catch {
+      // Not recorded: the dialog stays, and another press tries again.
+      agreeing.current = false;
+    }
+  };
+
+  // Where the platform cannot end the app (a browser), the dialog simply stays open.
+  const quit = () => void appExit.exitApp().catch(() => undefined);
+
+  return (
+    <div class="consent">
+      <h2 class="consent-title">{messages.privacypolicy}</h2>
+      <p class="consent-body">
+        {messages.privacyfore}
+        <a
+          class="consent-link"
+          href={privacyPolicyUrl}
+          onClick={(event) => {
+            event.preventDefault();
+            openPrivacyPolicy(urlOpener);
+          }}
+        >
+          {messages.privacysign}
+        </a>
+        {messages.privacyback}
+      </p>
+      <div class="consent-actions">
+        <button type="button" class="consent-button consent-agree" onClick={() => void agree()}>
+          {messages.agree}
+        </button>
+        <button type="button" class="consent-button consent-quit" onClick={quit}>
+          {messages.disagreeandquit}
+        </button>
+      </div>
+    </div>
+  );
+}

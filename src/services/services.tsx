@@ -1,0 +1,35 @@
+import { createContext } from 'preact';
+import type { ComponentChildren, VNode } from 'preact';
+import type { HistoryRecord } from '../core/history/record';
+import { useContext } from 'preact/hooks';
+import type { HistoryStore } from './history/store';
+import type { AppExit, Clipboard, Toast, UrlOpener } from '../platform/contracts';
+
+/** What pages may do outside themselves; tests hand in fakes. */
+export interface Services {
+  history: HistoryStore;
+  clipboard: Clipboard;
+  urlOpener: UrlOpener;
+  appExit: AppExit;
+  toast: Toast;
+  /** A new home screen showing `record` in the calculator that made it. */
+  reopenedHomeShell(record: HistoryRecord): VNode;
+}
+
+const ServicesContext = createContext<Services | undefined>(undefined);
+
+export function ServicesProvider({
+  value,
+  children,
+}: {
+  value: Services;
+  children: ComponentChildren;
+}) {
+  return <ServicesContext.Provider value={value}>{children}</ServicesContext.Provider>;
+}
+
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('A screen was built outside the application root.');
+  return services;
+}

@@ -1,0 +1,120 @@
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { loadMessages } from '../core/l10n/messages';
+import type { Messages } from '../core/l10n/messages';
+import type { BackButton, PreferredLocales } from '../platform/contracts';
+import { AccessibleNamesProvider } from '../ui/accessibleNames';
+import { DialogProvider } from '../ui/dialog';
+import { Navigator } from '../ui/navigator';
+import { ToastHost } from '../ui/toast';
+import type { ToastController } from '../ui/toast';
+import { createHomeShell } from './HomeShell';
+import { I18nProvider } from '../services/i18n';
+import { resolveLocale } from '../core/settings/locale';
+import { LocaleModelsProvider, useModel } from '../services/models';
+import type { LocaleModels } from '../services/models';
+import { ServicesProvider } from '../services/services';
+import type { Services } from '../services/services';
+import './theme.css';
+import type { Language } from '../core/l10n/language';
+
+export interface LoadedMessages {
+  language: Language;
+  messages: Messages;
+}
+
+export interface CalculatorAppProps {
+  models: LocaleModels;
+  /** The messages of the language in effect at start-up, loaded before anything is shown. */
+  initialMessages: LoadedMessages;
+  services: Services;
+  /** The controller behind services.toast, drawn by the app. */
+  toast: ToastController;
+  preferredLocales: PreferredLocales;
+  backButton: BackButton;
+}
+
+const htmlLanguage: Record<Language, string> = { en: 'en', zh: 'zh-Hans' };
+
+/** The system's preferred locales, followed while `follow` is on (and re-read when they change). */
+function useSystemLocales(preferredLocales: PreferredLocales, follow: boolean): readonly string[] {
+  const [locales, setLocales] = useState(() => preferredLocales.current());
+  useEffect(() => {
+    if (!follow) return undefined;
+    setLocales(preferredLocales.current());
+    return preferredLocales.onChange(() => setLocales(preferredLocales.current()));
+  }, [preferredLocales, follow]);
+  return locales;
+}
+
+/** The interface language: the system's preferred locales resolved, or the chosen language. */
+export function effectiveLanguage(
+  followSystem: boolean,
+  languageCode: Language,
+  systemLocales: readonly string[],
+): Language {
+  return followSystem ? resolveLocale(undefined, systemLocales) : resolveLocale(languageCode, []);
+}
+
+/** The messages of `language`; the previous ones stay on screen until the new load is done. */
+function useLoadedMessages(language: Language, initial: LoadedMessages): LoadedMessages {
+  const [loaded, setLoaded] = useState(initial);
+  useEffect(() => {
+    if (loaded.language === language) return undefined;
+    let current = true;
+    void loadMessages(language).then((messages) => {
+      if (current) setLoaded({ language, messages });
+    });
+    return () => {
+      current = false;
+    };
+  }, [language, loaded]);
+  return loaded;
+}
+
+/**
+ * The application root. The interface language follows the system's preferred locales, or the
+ * chosen language when the user turned following off; a change of either rebuilds every screen
+ * in the new language, each keeping its state.
+ */
+export function CalculatorApp({
+  models,
+  initialMessages,
+  services,
+  toast,
+  preferredLocales,
+  backButton,
+}: CalculatorAppProps) {
+  const followSystem = useModel(models.followSystem, { listen: true });
+  // While following the system the chosen language does not matter, so it is not listened to.
+  const language = useModel(models.language, { listen: !followSystem.value });
+  const systemLocales = useSystemLocales(preferredLocales, followSystem.value);
+  const loaded = useLoadedMessages(
+    effectiveLanguage(followSystem.value, language.value, systemLocales),
+    initialMessages,
+  );
+  const [home] = useState(() => createHomeShell({ initialIndex: 0 }));
+
+  useLayoutEffect(() => {
+    document.title = loaded.messages.appname;
+    document.documentElement.lang = htmlLanguage[loaded.language];
+  }, [loaded]);
+
+  return (
+    <LocaleModelsProvider models={models}>
+      <ServicesProvider value={services}>
+        <I18nProvider messages={loaded.messages} language={loaded.language}>
+          <AccessibleNamesProvider language={loaded.language}>
+            <DialogProvider>
+              <Navigator
+                initialPage={home}
+                backButton={backButton}
+                onLeave={() => void services.appExit.exitApp().catch(() => undefined)}
+              />
+            </DialogProvider>
+            <ToastHost controller={toast} />
+          </AccessibleNamesProvider>
+        </I18nProvider>
+      </ServicesProvider>
+    </LocaleModelsProvider>
+  );
+}

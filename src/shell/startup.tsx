@@ -1,0 +1,78 @@
+import { render } from 'preact';
+import { preloadConversionPage } from '../pages/convert/ConversionMenuPage';
+import { historyStore, warmUpHistoryStore } from '../services/history/store';
+import { appExit } from '../platform/appExit';
+import { backButton } from '../platform/backButton';
+import { clipboard } from '../platform/clipboard';
+import { preferredLocales } from '../platform/preferredLocales';
+import { statusBarStyle } from '../platform/statusBar';
+import { urlOpener } from '../platform/urlOpener';
+import { ToastController } from '../ui/toast';
+import { loadMessages } from '../core/l10n/messages';
+import { CalculatorApp, effectiveLanguage } from './CalculatorApp';
+import { FollowSystemModel, LanguageModel } from '../services/models';
+import { reopenedHomeShell } from './HomeShell';
+import { loadFollowSystem, loadLanguageCode } from '../services/preferences';
+import { preloadSettingsPages } from '../pages/settings/SettingsPage';
+
+async function readOr<T>(read: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await read();
+  } catch {
+    return fallback;
+  }
+}
+
+/** Runs `task` once the first screen has been painted and the page is idle. */
+function afterFirstPaint(task: () => void): void {
+  requestAnimationFrame(() => {
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+      else task();
+    }, 0);
+  });
+}
+
+/**
+ * Starts the app in `container`: reads the two locale preferences one after the other, makes
+ * the two models, loads the messages of the interface language, and only then shows the root. A preference that cannot be read starts with its
+ * default rather than leaving the screen empty for good.
+ */
+export async function startApp(container: HTMLElement): Promise<void> {
+  const followSystem = await readOr(loadFollowSystem, true);
+  const languageCode = await readOr(loadLanguageCode, 'zh');
+  const models = {
+    followSystem: new FollowSystemModel(followSystem),
+    language: new LanguageModel(languageCode),
+  };
+  const language = effectiveLanguage(followSystem, languageCode, preferredLocales.current());
+  const initialMessages = { language, messages: await loadMessages(language) };
+  const toast = new ToastController();
+  render(
+    <CalculatorApp
+      models={models}
+      initialMessages={initialMessages}
+      services={{
+        history: historyStore,
+        clipboard,
+        urlOpener,
+        appExit,
+        toast,
+        reopenedHomeShell,
+      }}
+      toast={toast}
+      preferredLocales={preferredLocales}
+      backButton={backButton}
+    />,
+    container,
+  );
+  // Only the Android app has a status bar of its own to style; elsewhere this does nothing.
+  statusBarStyle.makeTransparent().catch(() => undefined);
+  // The database worker and its wasm, and the code of the pages opened later, load once the
+  // keypad is usable, never on the way to it.
+  afterFirstPaint(() => {
+    warmUpHistoryStore();
+    preloadSettingsPages();
+    preloadConversionPage();
+  });
+}

@@ -1,0 +1,48 @@
+// Renders a page as the app does: on a navigator, below the app's providers, at the height of the
+// screen, with fake services unless a test hands in its own.
+import { render } from '@testing-library/preact';
+import type { VNode } from 'preact';
+import type { Language } from '../core/l10n/language';
+import { loadMessages } from '../core/l10n/messages';
+import { I18nProvider } from '../services/i18n';
+import { FollowSystemModel, LanguageModel, LocaleModelsProvider } from '../services/models';
+import type { LocaleModels } from '../services/models';
+import { ServicesProvider, type Services } from '../services/services';
+import { AccessibleNamesProvider } from '../ui/accessibleNames';
+import { DialogProvider } from '../ui/dialog';
+import { Navigator } from '../ui/navigator';
+import { fakeServices } from './fakes';
+
+export interface PageSetup {
+  language?: Language;
+  services?: Partial<Services>;
+  models?: LocaleModels;
+}
+
+const noBackButton = { onBack: () => () => undefined };
+
+export async function renderPage(page: VNode, setup: PageSetup = {}) {
+  const language = setup.language ?? 'en';
+  const services = fakeServices(setup.services);
+  const models = setup.models ?? {
+    followSystem: new FollowSystemModel(true),
+    language: new LanguageModel(language),
+  };
+  const messages = await loadMessages(language);
+  const rendered = render(
+    <div style="height: 100dvh; display: flex; flex-direction: column">
+      <LocaleModelsProvider models={models}>
+        <ServicesProvider value={services}>
+          <I18nProvider messages={messages} language={language}>
+            <AccessibleNamesProvider language={language}>
+              <DialogProvider>
+                <Navigator initialPage={page} backButton={noBackButton} onLeave={() => undefined} />
+              </DialogProvider>
+            </AccessibleNamesProvider>
+          </I18nProvider>
+        </ServicesProvider>
+      </LocaleModelsProvider>
+    </div>,
+  );
+  return { ...rendered, services, models, messages };
+}
