@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { loadMessages } from '../core/l10n/messages';
 import type { Messages } from '../core/l10n/messages';
 import type { BackButton, PreferredLocales } from '../platform/contracts';
-import { AccessibleNamesProvider } from '../ui/accessibleNames';
+import { FixedTextsProvider } from '../ui/fixedTexts';
 import { DialogProvider } from '../ui/dialog';
 import { Navigator } from '../ui/navigator';
 import { ToastHost } from '../ui/toast';
@@ -103,7 +103,7 @@ export function CalculatorApp({
     <LocaleModelsProvider models={models}>
       <ServicesProvider value={services}>
         <I18nProvider messages={loaded.messages} language={loaded.language}>
-          <AccessibleNamesProvider language={loaded.language}>
+          <FixedTextsProvider language={loaded.language}>
             <DialogProvider>
               <Navigator
                 initialPage={home}
@@ -112,7 +112,7 @@ export function CalculatorApp({
               />
             </DialogProvider>
             <ToastHost controller={toast} />
-          </AccessibleNamesProvider>
+          </FixedTextsProvider>
         </I18nProvider>
       </ServicesProvider>
     </LocaleModelsProvider>

@@ -1,5 +1,5 @@
-import type { AccessibleNames } from '../core/l10n/accessibleNames';
-import { useAccessibleNames } from '../ui/accessibleNames';
+import type { FixedTexts } from '../core/l10n/fixedTexts';
+import { useFixedTexts } from '../ui/fixedTexts';
 import {
   mdiAccountOutline,
   mdiCalculatorVariantOutline,
@@ -32,7 +32,7 @@ export interface HomeShellProps {
 interface Tab {
   testId: string;
   icon: string;
-  name: keyof AccessibleNames;
+  name: keyof FixedTexts;
 }
 
 const tabs: readonly Tab[] = [
@@ -50,7 +50,7 @@ const tabs: readonly Tab[] = [
 export function HomeShell({ initialIndex, pages }: HomeShellProps) {
   const [current, setCurrent] = useState(initialIndex);
   const mounted = useMountedPages(pages.length, initialIndex, current);
-  const names = useAccessibleNames();
+  const names = useFixedTexts();
   const messages = useMessages();
   const dialogs = useDialogs();
   const messagesRef = useRef(messages);

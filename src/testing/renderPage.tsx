@@ -8,7 +8,7 @@ import { I18nProvider } from '../services/i18n';
 import { FollowSystemModel, LanguageModel, LocaleModelsProvider } from '../services/models';
 import type { LocaleModels } from '../services/models';
 import { ServicesProvider, type Services } from '../services/services';
-import { AccessibleNamesProvider } from '../ui/accessibleNames';
+import { FixedTextsProvider } from '../ui/fixedTexts';
 import { DialogProvider } from '../ui/dialog';
 import { Navigator } from '../ui/navigator';
 import { fakeServices } from './fakes';
@@ -34,11 +34,11 @@ export async function renderPage(page: VNode, setup: PageSetup = {}) {
       <LocaleModelsProvider models={models}>
         <ServicesProvider value={services}>
           <I18nProvider messages={messages} language={language}>
-            <AccessibleNamesProvider language={language}>
+            <FixedTextsProvider language={language}>
               <DialogProvider>
                 <Navigator initialPage={page} backButton={noBackButton} onLeave={() => undefined} />
               </DialogProvider>
-            </AccessibleNamesProvider>
+            </FixedTextsProvider>
           </I18nProvider>
         </ServicesProvider>
       </LocaleModelsProvider>

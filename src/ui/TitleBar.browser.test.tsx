@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/preact';
 import { userEvent } from 'vitest/browser';
 import { mdiAccountOutline } from '@mdi/js';
-import { AccessibleNamesProvider } from './accessibleNames';
+import { FixedTextsProvider } from './fixedTexts';
 import { Icon } from './Icon';
 import { TitleBar } from './TitleBar';
 
@@ -15,9 +15,9 @@ describe('TitleBar', () => {
   ] as const)('in %s has a back control named %s that calls onBack', async (language, name) => {
     const onBack = vi.fn();
     render(
-      <AccessibleNamesProvider language={language}>
+      <FixedTextsProvider language={language}>
         <TitleBar title="History" onBack={onBack} />
-      </AccessibleNamesProvider>,
+      </FixedTextsProvider>,
     );
     expect(screen.getByRole('heading', { name: 'History' })).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name }));

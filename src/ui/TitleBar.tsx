@@ -1,5 +1,5 @@
 import { mdiArrowLeft } from '@mdi/js';
-import { useAccessibleNames } from './accessibleNames';
+import { useFixedTexts } from './fixedTexts';
 import { Icon } from './Icon';
 import './TitleBar.css';
 
@@ -17,7 +17,7 @@ export interface TitleBarProps {
 
 /** The bar at the top of a pushed page; it also fills the system status-bar strip. */
 export function TitleBar({ title, onBack, centered = false, tone = 'primary' }: TitleBarProps) {
-  const names = useAccessibleNames();
+  const names = useFixedTexts();
   return (
     <header class={`title-bar title-bar-${tone}${centered ? ' title-bar-centered' : ''}`}>
       <div class="title-bar-row">

@@ -1,4 +1,4 @@
-import { useAccessibleNames } from '../../ui/accessibleNames';
+import { useFixedTexts } from '../../ui/fixedTexts';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { useServices } from '../../services/services';
 import { AutoSizeText } from '../../ui/AutoSizeText';
@@ -43,7 +43,7 @@ export function CalculatorPage({
   initialResult,
 }: CalculatorPageProps) {
   const { history } = useServices();
-  const names = useAccessibleNames();
+  const names = useFixedTexts();
   const [state, setState] = useState<CalculatorState>(() => ({
     inputText: initialInput,
     resultText: initialResult,

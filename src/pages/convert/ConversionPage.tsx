@@ -1,4 +1,4 @@
-import { useAccessibleNames } from '../../ui/accessibleNames';
+import { useFixedTexts } from '../../ui/fixedTexts';
 import { mdiBackspaceOutline, mdiMenuDown } from '@mdi/js';
 import type { JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
@@ -37,7 +37,7 @@ export interface ConversionPageProps {
 export function ConversionPage({ units }: ConversionPageProps) {
   const [state, setState] = useState<ConversionState>(() => initialConversionState(units));
   const isChinese = useInterfaceLanguage() === 'zh';
-  const names = useAccessibleNames();
+  const names = useFixedTexts();
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const pageRef = useRef<HTMLDivElement>(null);

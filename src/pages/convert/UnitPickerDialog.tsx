@@ -1,6 +1,6 @@
 import { useMemo, useRef } from 'preact/hooks';
 import { useInterfaceLanguage, useMessages } from '../../services/i18n';
-import { useAccessibleNames } from '../../ui/accessibleNames';
+import { useFixedTexts } from '../../ui/fixedTexts';
 import type { Dialogs } from '../../ui/dialog';
 import { WheelPicker } from '../../ui/WheelPicker';
 import { unitPickerLabel } from '../../core/convert/conversionState';
@@ -19,7 +19,7 @@ export interface UnitPickerDialogProps {
 export function UnitPickerDialog({ units, initialIndex, close }: UnitPickerDialogProps) {
   const messages = useMessages();
   const isChinese = useInterfaceLanguage() === 'zh';
-  const names = useAccessibleNames();
+  const names = useFixedTexts();
   // The last row that entered the band; it counts only when ok is pressed.
   const selected = useRef(initialIndex);
   const rows = useMemo(

@@ -1,4 +1,4 @@
-import { useAccessibleNames } from '../../ui/accessibleNames';
+import { useFixedTexts } from '../../ui/fixedTexts';
 import { mdiDeleteSweep } from '@mdi/js';
 import { memo } from 'preact/compat';
 import { useCallback, useEffect, useRef } from 'preact/hooks';
@@ -33,7 +33,7 @@ export function HistoryPage({ read }: HistoryPageProps) {
   const services = useServices();
   const { history } = services;
   const messages = useMessages();
-  const names = useAccessibleNames();
+  const names = useFixedTexts();
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const { records, remove, clear } = useHistoryList(history, read);

@@ -1,8 +1,9 @@
-// What assistive technology reads out for controls that show only a glyph. These are fixed texts
-// of the app, not message keys: the message tables hold only what the screens print.
+// Fixed texts of the app that are not message keys: what assistive technology reads out for
+// controls that show only a glyph, and the app's own notices. The message tables hold only the
+// texts that the screens print by key.
 import type { Language } from './language';
 
-export interface AccessibleNames {
+export interface FixedTexts {
   back: string;
   backspace: string;
   clearHistory: string;
@@ -13,7 +14,7 @@ export interface AccessibleNames {
   tabSettings: string;
 }
 
-export const accessibleNames: Readonly<Record<Language, AccessibleNames>> = {
+export const fixedTexts: Readonly<Record<Language, FixedTexts>> = {
   en: {
     back: 'Back',
     backspace: 'Backspace',
