@@ -2,9 +2,17 @@
 // through the app's services context, so tests can hand in fakes (a failing store, a clipboard
 // that throws, a fixed locale list).
 
-/** Writes plain text to the system clipboard. */
+/** The system clipboard, for plain text. */
 export interface Clipboard {
   writeText(text: string): Promise<void>;
+  /** The text on the clipboard; empty when it holds none. */
+  readText(): Promise<string>;
+}
+
+/** Hands a file the app made to the user: the share sheet, or else the browser's download. */
+export interface FileSharer {
+  /** Completes once the file is handed over, or the user closed the share sheet without sharing. */
+  shareFile(file: File): Promise<void>;
 }
 
 /** Opens an address in an external application (the system browser), never inside the app. */

@@ -2,13 +2,14 @@ import { createContext } from 'preact';
 import type { ComponentChildren, VNode } from 'preact';
 import type { HistoryRecord } from '../core/history/record';
 import { useContext } from 'preact/hooks';
-import type { HistoryStore } from './history/store';
-import type { AppExit, Clipboard, Toast, UrlOpener } from '../platform/contracts';
+import type { PortableHistoryStore } from './history/store';
+import type { AppExit, Clipboard, FileSharer, Toast, UrlOpener } from '../platform/contracts';
 
 /** What pages may do outside themselves; tests hand in fakes. */
 export interface Services {
-  history: HistoryStore;
+  history: PortableHistoryStore;
   clipboard: Clipboard;
+  fileSharer: FileSharer;
   urlOpener: UrlOpener;
   appExit: AppExit;
   toast: Toast;

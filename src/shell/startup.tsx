@@ -4,6 +4,7 @@ import { historyStore, warmUpHistoryStore } from '../services/history/store';
 import { appExit } from '../platform/appExit';
 import { backButton } from '../platform/backButton';
 import { clipboard } from '../platform/clipboard';
+import { fileSharer } from '../platform/fileSharer';
 import { preferredLocales } from '../platform/preferredLocales';
 import { statusBarStyle } from '../platform/statusBar';
 import { urlOpener } from '../platform/urlOpener';
@@ -55,6 +56,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
       services={{
         history: historyStore,
         clipboard,
+        fileSharer,
         urlOpener,
         appExit,
         toast,

@@ -1,27 +1,21 @@
-import { fakeServices } from '../../testing/fakes';
+import { fakeHistoryStore, fakeServices } from '../../testing/fakes';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen, waitFor } from '@testing-library/preact';
 import { userEvent } from 'vitest/browser';
 import { I18nProvider } from '../../services/i18n';
 import { ServicesProvider } from '../../services/services';
-import type { HistoryStore } from '../../services/history/store';
+import type { PortableHistoryStore } from '../../services/history/store';
 import { loadMessages } from '../../core/l10n/messages';
 import { BasicCalculatorPage } from './BasicCalculatorPage';
 import { ScientificCalculatorPage } from './ScientificCalculatorPage';
 
 afterEach(cleanup);
 
-function fakeHistory(addRecord: HistoryStore['addRecord']): HistoryStore {
-  return {
-    openHistoryDatabase: () => Promise.resolve(),
-    addRecord: vi.fn(addRecord),
-    loadRecords: () => Promise.resolve([]),
-    deleteRecord: () => Promise.resolve(),
-    deleteAllRecords: () => Promise.resolve(),
-  };
+function fakeHistory(addRecord: PortableHistoryStore['addRecord']): PortableHistoryStore {
+  return fakeHistoryStore({ addRecord: vi.fn(addRecord) });
 }
 
-async function renderPages(history: HistoryStore, pages: preact.ComponentChildren) {
+async function renderPages(history: PortableHistoryStore, pages: preact.ComponentChildren) {
   const services = fakeServices({ history });
   render(
     <ServicesProvider value={services}>

@@ -21,6 +21,7 @@ async function openPage(writeText: (text: string) => Promise<void>) {
         log.push(`clipboard ${text}`);
         await writeText(text);
       },
+      readText: () => Promise.resolve(''),
     },
     urlOpener: { openExternal: () => Promise.resolve() },
     appExit: { exitApp: () => Promise.resolve() },

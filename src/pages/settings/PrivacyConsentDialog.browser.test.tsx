@@ -17,7 +17,10 @@ afterEach(cleanup);
 async function setup(overrides: Partial<Services> = {}) {
   const messages = await loadMessages('en');
   const services = fakeServices({
-    clipboard: { writeText: vi.fn(() => Promise.resolve()) },
+    clipboard: {
+      writeText: vi.fn(() => Promise.resolve()),
+      readText: vi.fn(() => Promise.resolve('')),
+    },
     urlOpener: { openExternal: vi.fn(() => Promise.resolve()) },
     appExit: { exitApp: vi.fn(() => Promise.reject(new Error('not here'))) },
     toast: { show: vi.fn(), cancel: vi.fn() },

@@ -3,8 +3,8 @@ import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sql
 import type { HistoryRecord } from '../../core/history/record';
 
 export const databaseFileName = 'historysj.db';
-const schemaVersion = 1;
-const createTableStatement =
+export const schemaVersion = 1;
+export const createTableStatement =
   'CREATE TABLE history(id INTEGER PRIMARY KEY,inp TEXT,oup TEXT,sort INTEGER)';
 
 /**

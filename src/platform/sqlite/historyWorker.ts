@@ -5,6 +5,7 @@ import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wa
 import type { HistoryRecord } from '../../core/history/record';
 import type { HandlerName, HistoryHandlers, HistoryRequest, HistoryResponse } from './protocol';
 import { TakeTurns } from './takeTurns';
+import { appendRecords, readImportedHistory } from './importedHistory';
 import {
   chooseJournalMode,
   databaseFileName,
@@ -109,6 +110,10 @@ const handlers: { [K in HandlerName]: Handler<K> } = {
   deleteRecord: (_emit, id) => turns.run(({ db }) => deleteRecordById(db, id)),
   deleteAllRecords: () => turns.run(({ db }) => deleteEveryRecord(db)),
   exportDatabase: () => turns.run(({ pool }) => pool.exportFile(databasePath)),
+  importDatabase: async (_emit, file) => {
+    const records = await readImportedHistory(await sqlite3Ready, file);
+    return turns.run(({ db }) => appendRecords(db, records));
+  },
 };
 
 function post(message: HistoryResponse, transfer: Transferable[] = []): void {

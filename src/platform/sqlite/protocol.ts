@@ -12,7 +12,12 @@ export interface HistoryHandlers {
   deleteAllRecords(): void;
   /** The bytes of the database file. */
   exportDatabase(): Uint8Array;
+  /** Adds the records of a history file after the existing ones; answers how many. */
+  importDatabase(file: Blob): number;
 }
+
+/** The error name of an import whose file is not a history file of ours. */
+export const refusedFileErrorName = 'RefusedHistoryFile';
 
 export type HandlerName = keyof HistoryHandlers;
 

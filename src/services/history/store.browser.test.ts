@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { connectHistoryWorker } from '../../platform/sqlite/workerClient';
 import { startHistoryWorker } from '../../platform/sqlite/startHistoryWorker';
-import { createHistoryStore, historyStore } from './store';
+import { createHistoryStore, historyStore, isRefusedHistoryFile } from './store';
+import {
+  databaseFile,
+  historyFile,
+  withDamagedPage,
+} from '../../platform/sqlite/fixtures/historyFiles';
+import { largestImportBytes } from '../../platform/sqlite/importedHistory';
 import type { HistoryRecord } from '../../core/history/record';
 
 // Every test here works on the origin's one history file, through the app's own store.
@@ -148,4 +154,142 @@ describe('where the history cannot be kept', () => {
     await expect(store.addRecord('1+1', '2', 0)).rejects.toThrow();
     expect(starts).toBe(2);
   });
+});
+
+describe('importing a history file', () => {
+  const rows = "INSERT INTO history VALUES (5,'1+1','2',0),(9,'2×3','6',1),(12,'1÷0','Infinity',0)";
+
+  it('adds its records after the existing ones, in their order, with new ids', async () => {
+    await historyStore.addRecord('7-7', '0', 0);
+    await historyStore.addRecord('π', '3.1415926535898', 1);
+    expect(await historyStore.importHistoryDatabase(new Blob([await historyFile(rows)]))).toBe(3);
+    expect(await historyStore.loadRecords()).toEqual(
+      records(
+        [5, '1÷0', 'Infinity', 0],
+        [4, '2×3', '6', 1],
+        [3, '1+1', '2', 0],
+        [2, 'π', '3.1415926535898', 1],
+        [1, '7-7', '0', 0],
+      ),
+    );
+  });
+
+  it('takes back exactly what it exported, texts of any kind included', async () => {
+    const texts = ['', 'a\u0000b', '😀'.repeat(50), '5+', 'Error'];
+    for (const [index, text] of texts.entries())
+      await historyStore.addRecord(text, text, index % 2);
+    const before = await historyStore.loadRecords();
+    const exported = await historyStore.exportHistoryDatabase();
+    await historyStore.deleteAllRecords();
+    expect(await historyStore.importHistoryDatabase(new Blob([exported]))).toBe(texts.length);
+    expect(await historyStore.loadRecords()).toEqual(before);
+  });
+
+  it('adds nothing from an empty history', async () => {
+    await historyStore.addRecord('1+1', '2', 0);
+    expect(await historyStore.importHistoryDatabase(new Blob([await historyFile()]))).toBe(0);
+    expect(await historyStore.loadRecords()).toEqual(records([1, '1+1', '2', 0]));
+  });
+
+  const ourTable = 'CREATE TABLE history(id INTEGER PRIMARY KEY,inp TEXT,oup TEXT,sort INTEGER)';
+  const refused: [string, () => Promise<Blob>][] = [
+    ['an empty file', async () => new Blob([])],
+    ['a text file', async () => new Blob(['1+1=2\n'])],
+    ['only the SQLite header', async () => new Blob(['SQLite format 3\0'])],
+    ['a damaged table page', async () => new Blob([withDamagedPage(await historyFile(rows), 2)])],
+    ['a damaged first page', async () => new Blob([withDamagedPage(await historyFile(rows), 1)])],
+    ['no table', async () => new Blob([await databaseFile('PRAGMA user_version = 1')])],
+    ['version 0', async () => new Blob([await databaseFile(ourTable, rows)])],
+    ['version 2', async () => new Blob([await historyFile(rows, 'PRAGMA user_version = 2')])],
+    [
+      'another column type',
+      async () =>
+        new Blob([
+          await databaseFile(
+            'CREATE TABLE history(id INTEGER PRIMARY KEY,inp TEXT,oup TEXT,sort TEXT)',
+            'PRAGMA user_version = 1',
+          ),
+        ]),
+    ],
+    [
+      'an extra column',
+      async () =>
+        new Blob([
+          await databaseFile(
+            'CREATE TABLE history(id INTEGER PRIMARY KEY,inp TEXT,oup TEXT,sort INTEGER,x)',
+            'PRAGMA user_version = 1',
+          ),
+        ]),
+    ],
+    [
+      'a view named history over another table',
+      async () =>
+        new Blob([
+          await databaseFile(
+            'CREATE TABLE h(id INTEGER PRIMARY KEY,inp TEXT,oup TEXT,sort INTEGER)',
+            "INSERT INTO h VALUES (1,'1+1','2',0)",
+            'CREATE VIEW history AS SELECT * FROM h',
+            'PRAGMA user_version = 1',
+          ),
+        ]),
+    ],
+    [
+      'a trigger on our table',
+      async () =>
+        new Blob([
+          await historyFile(
+            rows,
+            'CREATE TRIGGER history_insert AFTER INSERT ON history BEGIN DELETE FROM history; END',
+          ),
+        ]),
+    ],
+    [
+      'an index',
+      async () => new Blob([await historyFile(rows, 'CREATE INDEX byInp ON history(inp)')]),
+    ],
+    [
+      'another table beside ours',
+      async () => new Blob([await historyFile(rows, 'CREATE TABLE x(y)')]),
+    ],
+    [
+      'text where sort belongs',
+      async () => new Blob([await historyFile("INSERT INTO history VALUES (1,'1','1','one')")]),
+    ],
+    [
+      'a real where sort belongs',
+      async () => new Blob([await historyFile("INSERT INTO history VALUES (1,'1','1',0.5)")]),
+    ],
+    [
+      'a null expression',
+      async () => new Blob([await historyFile("INSERT INTO history VALUES (1,NULL,'1',0)")]),
+    ],
+    [
+      'a blob result',
+      async () => new Blob([await historyFile("INSERT INTO history VALUES (1,'1',x'31',0)")]),
+    ],
+    [
+      'a bad row after good ones',
+      async () =>
+        new Blob([await historyFile(rows, "INSERT INTO history VALUES (13,'1','2','x')")]),
+    ],
+    [
+      'a file far larger than any history',
+      async () => new Blob([await historyFile(rows), new Uint8Array(largestImportBytes)]),
+    ],
+  ];
+
+  it.each(refused)(
+    'refuses %s and leaves the file byte for byte as it was',
+    async (_topic, file) => {
+      await historyStore.addRecord('1+1', '2', 0);
+      await historyStore.addRecord('2×3', '6', 1);
+      const before = await historyStore.exportHistoryDatabase();
+      const failure = await historyStore.importHistoryDatabase(await file()).then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+      expect(isRefusedHistoryFile(failure)).toBe(true);
+      expect(await historyStore.exportHistoryDatabase()).toEqual(before);
+    },
+  );
 });

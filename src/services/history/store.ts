@@ -2,6 +2,7 @@
 import type { HistoryRecord } from '../../core/history/record';
 import { connectHistoryWorker, type HistoryWorkerClient } from '../../platform/sqlite/workerClient';
 import { startHistoryWorker } from '../../platform/sqlite/startHistoryWorker';
+import { refusedFileErrorName } from '../../platform/sqlite/protocol';
 
 /**
  * The five operations on the history. Each completes or fails on its own; there is no cache, so
@@ -27,7 +28,22 @@ export interface ExportableHistoryStore extends HistoryStore {
   exportHistoryDatabase(): Promise<Uint8Array>;
 }
 
-export function createHistoryStore(client: HistoryWorkerClient): ExportableHistoryStore {
+/** The history the history page is handed: the five operations and taking the file along. */
+export interface PortableHistoryStore extends ExportableHistoryStore {
+  /**
+   * Adds the records of a history file after the existing ones, in their order and with new
+   * ids, all or none; completes with how many. A file that is not a history file is refused
+   * (see isRefusedHistoryFile) and changes nothing.
+   */
+  importHistoryDatabase(file: Blob): Promise<number>;
+}
+
+/** Whether an import failed because of the file rather than the store. */
+export function isRefusedHistoryFile(error: unknown): boolean {
+  return error instanceof Error && error.name === refusedFileErrorName;
+}
+
+export function createHistoryStore(client: HistoryWorkerClient): PortableHistoryStore {
   return {
     openHistoryDatabase: () => client.call('openHistoryDatabase', []),
     addRecord: (inp, oup, sort) => client.call('addRecord', [inp, oup, sort]),
@@ -42,13 +58,14 @@ export function createHistoryStore(client: HistoryWorkerClient): ExportableHisto
     deleteRecord: (id) => client.call('deleteRecord', [id]),
     deleteAllRecords: () => client.call('deleteAllRecords', []),
     exportHistoryDatabase: () => client.call('exportDatabase', []),
+    importHistoryDatabase: (file) => client.call('importDatabase', [file]),
   };
 }
 
 const realStore = createHistoryStore(connectHistoryWorker(startHistoryWorker));
 
 /** The store of the running app. Its worker starts with the first operation. */
-export const historyStore: HistoryStore = realStore;
+export const historyStore: PortableHistoryStore = realStore;
 
 /**
  * Starts the worker and opens the database ahead of the first "=". Call it once the first screen
