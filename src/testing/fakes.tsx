@@ -12,7 +12,7 @@ export function fakeHistoryStore(
     loadRecords: () => Promise.resolve([]),
     deleteRecord: () => Promise.resolve(),
     deleteAllRecords: () => Promise.resolve(),
-    exportHistoryDatabase: () => Promise.resolve(new Uint8Array()),
+    exportHistoryDatabase: () => Promise.resolve(new Uint8Array(0)),
     importHistoryDatabase: () => Promise.resolve(0),
     ...overrides,
   };

@@ -7,6 +7,13 @@ export interface FixedTexts {
   back: string;
   backspace: string;
   clearHistory: string;
+  exportHistory: string;
+  importHistory: string;
+  /** The notice when the file chosen for import is not a history file. */
+  importRefused: string;
+  /** The notices when an import or an export failed for another reason. */
+  importFailed: string;
+  exportFailed: string;
   unitPicker: string;
   tabBasic: string;
   tabScientific: string;
@@ -19,6 +26,11 @@ export const fixedTexts: Readonly<Record<Language, FixedTexts>> = {
     back: 'Back',
     backspace: 'Backspace',
     clearHistory: 'Clear history',
+    exportHistory: 'Export history',
+    importHistory: 'Import history',
+    importRefused: 'This file is not a history file',
+    importFailed: 'The history could not be imported',
+    exportFailed: 'The history could not be exported',
     unitPicker: 'Unit',
     tabBasic: 'Calculator',
     tabScientific: 'Scientific calculator',
@@ -29,6 +41,11 @@ export const fixedTexts: Readonly<Record<Language, FixedTexts>> = {
     back: '返回',
     backspace: '退格',
     clearHistory: '清空历史记录',
+    exportHistory: '导出历史记录',
+    importHistory: '导入历史记录',
+    importRefused: '该文件不是历史记录文件',
+    importFailed: '历史记录导入失败',
+    exportFailed: '历史记录导出失败',
     unitPicker: '单位',
     tabBasic: '计算器',
     tabScientific: '科学计算器',

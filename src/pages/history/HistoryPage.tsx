@@ -1,5 +1,5 @@
 import { useFixedTexts } from '../../ui/fixedTexts';
-import { mdiDeleteSweep } from '@mdi/js';
+import { mdiDatabaseExportOutline, mdiDatabaseImportOutline, mdiDeleteSweep } from '@mdi/js';
 import { memo } from 'preact/compat';
 import { useCallback, useEffect, useRef } from 'preact/hooks';
 import { VList } from 'virtua';
@@ -10,7 +10,9 @@ import { useDialogs } from '../../ui/dialog';
 import { Icon } from '../../ui/Icon';
 import { useNavigator } from '../../ui/navigator';
 import { SwipeRow } from '../../ui/SwipeRow';
-import { TitleBar } from '../../ui/TitleBar';
+import { TitleBar, TitleBarAction } from '../../ui/TitleBar';
+import { databaseFileName } from '../../platform/sqlite/historyDatabase';
+import { isRefusedHistoryFile } from '../../services/history/store';
 import { showConfirmDialog } from './confirm';
 import type { HistoryRecord } from '../../core/history/record';
 import { useHistoryList } from './useHistoryList';
@@ -31,13 +33,44 @@ export interface HistoryPageProps {
 /** The stored calculations, newest first: a tap reopens one, a swipe deletes one. */
 export function HistoryPage({ read }: HistoryPageProps) {
   const services = useServices();
-  const { history } = services;
+  const { history, fileSharer, toast } = services;
   const messages = useMessages();
   const names = useFixedTexts();
   const navigator = useNavigator();
   const dialogs = useDialogs();
-  const { records, remove, clear } = useHistoryList(history, read);
+  const { records, remove, clear, reload } = useHistoryList(history, read);
   const clearButton = useRef<HTMLButtonElement>(null);
+  const fileInput = useRef<HTMLInputElement>(null);
+
+  const notify = (text: string) => {
+    toast.cancel();
+    toast.show(text);
+  };
+
+  // The store exports only between two statements, so every record shown is in the file.
+  const exportHistory = async () => {
+    try {
+      const bytes = await history.exportHistoryDatabase();
+      const file = new File([bytes], databaseFileName, { type: 'application/vnd.sqlite3' });
+      await fileSharer.shareFile(file);
+    } catch {
+      notify(names.exportFailed);
+    }
+  };
+
+  const importHistory = async () => {
+    const input = fileInput.current;
+    const file = input?.files?.[0];
+    if (!input || !file) return;
+    // Emptied so that choosing the same file again is a change too.
+    input.value = '';
+    try {
+      await history.importHistoryDatabase(file);
+      reload();
+    } catch (error) {
+      notify(isRefusedHistoryFile(error) ? names.importRefused : names.importFailed);
+    }
+  };
 
   // A row deleted from the keyboard hands the focus to its neighbour, so the user keeps their
   // place in the list instead of starting again from the top of the page.
@@ -79,7 +112,32 @@ export function HistoryPage({ read }: HistoryPageProps) {
 
   return (
     <div class="history-page">
-      <TitleBar title={messages.history} onBack={navigator.pop} />
+      <TitleBar
+        title={messages.history}
+        onBack={navigator.pop}
+        actions={
+          <>
+            <TitleBarAction
+              label={names.importHistory}
+              icon={mdiDatabaseImportOutline}
+              onClick={() => fileInput.current?.click()}
+            />
+            <TitleBarAction
+              label={names.exportHistory}
+              icon={mdiDatabaseExportOutline}
+              onClick={() => void exportHistory()}
+            />
+          </>
+        }
+      />
+      <input
+        ref={fileInput}
+        type="file"
+        class="history-file-input"
+        tabIndex={-1}
+        aria-hidden="true"
+        onChange={() => void importHistory()}
+      />
       <div class="history-list">
         <VList data={records} itemSize={rowHeight} style={{ height: '100%' }}>
           {(record: HistoryRecord, index: number) => (

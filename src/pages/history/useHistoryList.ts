@@ -38,6 +38,8 @@ export interface HistoryList {
   remove(id: number): void;
   /** Empties the list and starts deleting every record from the store. */
   clear(): void;
+  /** Reads the whole history again, after records were added behind the page's back. */
+  reload(): void;
 }
 
 const ignore = () => undefined;
@@ -62,7 +64,7 @@ function afterNextPaint(callback: () => void): () => void {
  * the next opening of the page shows the store's truth anyway.
  */
 export function useHistoryList(store: HistoryStore, started?: HistoryRead): HistoryList {
-  const [read] = useState(() => started ?? new HistoryRead(store));
+  const [read, setRead] = useState(() => started ?? new HistoryRead(store));
   const [records, setRecords] = useState<readonly HistoryRecord[]>(() => read.rows.slice());
   // After a clear, rows still arriving from the read are rows that are being deleted.
   const takingRows = useRef(true);
@@ -109,7 +111,7 @@ export function useHistoryList(store: HistoryStore, started?: HistoryRead): Hist
       stop();
       cancelMerge?.();
     };
-    // One read per page; the rows already shown at the first build are its starting point.
+    // One read at a time; the rows already shown when it starts are its starting point.
   }, [read]);
 
   const remove = useCallback(
@@ -126,5 +128,11 @@ export function useHistoryList(store: HistoryStore, started?: HistoryRead): Hist
     store.deleteAllRecords().catch(ignore);
   }, [store]);
 
-  return { records, remove, clear };
+  const reload = useCallback(() => {
+    takingRows.current = true;
+    setRecords([]);
+    setRead(new HistoryRead(store));
+  }, [store]);
+
+  return { records, remove, clear, reload };
 }

@@ -109,7 +109,9 @@ const handlers: { [K in HandlerName]: Handler<K> } = {
   loadRecords: (emit) => turns.run(({ sqlite3, db }) => selectRecords(sqlite3, db, emit)),
   deleteRecord: (_emit, id) => turns.run(({ db }) => deleteRecordById(db, id)),
   deleteAllRecords: () => turns.run(({ db }) => deleteEveryRecord(db)),
-  exportDatabase: () => turns.run(({ pool }) => pool.exportFile(databasePath)),
+  // The library types the copy loosely; it is a fresh array over an ArrayBuffer of its own.
+  exportDatabase: () =>
+    turns.run(({ pool }) => pool.exportFile(databasePath) as Uint8Array<ArrayBuffer>),
   importDatabase: async (_emit, file) => {
     const records = await readImportedHistory(await sqlite3Ready, file);
     return turns.run(({ db }) => appendRecords(db, records));

@@ -11,7 +11,7 @@ export interface HistoryHandlers {
   deleteRecord(id: number): void;
   deleteAllRecords(): void;
   /** The bytes of the database file. */
-  exportDatabase(): Uint8Array;
+  exportDatabase(): Uint8Array<ArrayBuffer>;
   /** Adds the records of a history file after the existing ones; answers how many. */
   importDatabase(file: Blob): number;
 }

@@ -25,7 +25,7 @@ export interface HistoryStore {
 
 export interface ExportableHistoryStore extends HistoryStore {
   /** The bytes of the database file, which any SQLite can open. */
-  exportHistoryDatabase(): Promise<Uint8Array>;
+  exportHistoryDatabase(): Promise<Uint8Array<ArrayBuffer>>;
 }
 
 /** The history the history page is handed: the five operations and taking the file along. */
@@ -76,6 +76,6 @@ export function warmUpHistoryStore(): void {
   realStore.openHistoryDatabase().catch(() => undefined);
 }
 
-export function exportHistoryDatabase(): Promise<Uint8Array> {
+export function exportHistoryDatabase(): Promise<Uint8Array<ArrayBuffer>> {
   return realStore.exportHistoryDatabase();
 }
