@@ -1,6 +1,7 @@
 // The two keypads as data, row by row: what each key shows, what it appends, and its colour.
 import { backspaceKey, clearKey, equalsKey } from './keys';
 import type { CalculatorKey } from './keys';
+import { keysTypingText } from './clipboardText';
 
 export type KeyTone = 'plain' | 'accent' | 'equals';
 export type CalculatorKind = 'basic' | 'scientific';
@@ -63,4 +64,17 @@ export function keyFromKeyboard(key: string, kind: CalculatorKind): CalculatorKe
     return scientificKeyboardKeys[key];
   }
   return undefined;
+}
+
+const controlKeys: readonly CalculatorKey[] = [clearKey, backspaceKey, equalsKey];
+const characterKeys = (keypad: Keypad): CalculatorKey[] =>
+  keypad.flat().flatMap(({ key }) => (controlKeys.includes(key) ? [] : [key]));
+const typingKeys: Readonly<Record<CalculatorKind, readonly CalculatorKey[]>> = {
+  basic: characterKeys(basicKeypad),
+  scientific: characterKeys(scientificKeypad),
+};
+
+/** The character keys of a calculator whose presses type pasted `text`; "=" and "C" never. */
+export function keysForPastedText(text: string, kind: CalculatorKind): CalculatorKey[] {
+  return keysTypingText(text, typingKeys[kind]);
 }

@@ -1,3 +1,4 @@
+import { keysTypingText } from '../calc/clipboardText';
 import { convertForDisplay } from './convertForDisplay';
 import type { UnitCategory, UnitDefinition } from './units';
 
@@ -80,4 +81,23 @@ const keyboardKeys: Readonly<Record<string, ConversionKey>> = {
 export function conversionKeyFromKeyboard(key: string): ConversionKey | undefined {
   if (/^[0-9]$/.test(key)) return key as ConversionDigit;
   return keyboardKeys[key];
+}
+
+const typingKeys: readonly ConversionKey[] = [
+  '0',
+  '1',
+  '2',
+  '3',
+  '4',
+  '5',
+  '6',
+  '7',
+  '8',
+  '9',
+  '.',
+];
+
+/** The keypad keys whose presses type pasted `text`: its digits and points. */
+export function conversionKeysForPastedText(text: string): ConversionKey[] {
+  return keysTypingText(text, typingKeys);
 }

@@ -5,7 +5,9 @@ import { AutoSizeText } from '../../ui/AutoSizeText';
 import { KeypadGrid } from '../../ui/KeypadGrid';
 import type { KeypadCell } from '../../ui/KeypadGrid';
 import type { CalculatorKey, CalculatorRecord, CalculatorState } from '../../core/calc/keys';
-import { keyFromKeyboard } from '../../core/calc/keypads';
+import { keyFromKeyboard, keysForPastedText } from '../../core/calc/keypads';
+import { clipboardShortcut } from '../../core/calc/clipboardText';
+import { useKeypadClipboard } from '../clipboard';
 import './CalculatorPage.css';
 
 export interface CalculatorPageProps {
@@ -64,16 +66,35 @@ export function CalculatorPage({
 
   const onKey = useCallback((key: CalculatorKey) => pressRef.current(key), []);
 
+  const { copyResult, onShortcut } = useKeypadClipboard(
+    () => latest.current.resultText,
+    (text) => keysForPastedText(text, kind).forEach((key) => pressRef.current(key)),
+  );
+  const shortcutRef = useRef(onShortcut);
+  shortcutRef.current = onShortcut;
+
   // A physical keyboard types into whichever calculator is on screen.
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.isComposing) return;
-      if ((event.ctrlKey || event.metaKey || event.altKey) && !event.getModifierState('AltGraph')) {
+      const shortcut = clipboardShortcut(event);
+      if (
+        shortcut === undefined &&
+        (event.ctrlKey || event.metaKey || event.altKey) &&
+        !event.getModifierState('AltGraph')
+      ) {
         return;
       }
       const page = pageRef.current;
       if (!page?.checkVisibility() || page.closest('[inert]')) return;
       if (document.querySelector('dialog[open]') || isTextEntry(event.target)) return;
+      if (shortcut !== undefined) {
+        // Text the user selected is copied as the browser does it.
+        if (shortcut === 'copy' && !(document.getSelection()?.isCollapsed ?? true)) return;
+        event.preventDefault();
+        shortcutRef.current(shortcut);
+        return;
+      }
       // A key button reached with Tab is pressed by Enter and Space itself.
       if (
         event.target instanceof HTMLButtonElement &&
@@ -96,7 +117,15 @@ export function CalculatorPage({
         <div class="calc-line calc-expression">
           <AutoSizeText text={state.inputText} maxSize={25} data-testid="expression" />
         </div>
-        <div class="calc-line calc-result" aria-live="polite">
+        <div
+          class="calc-line calc-result"
+          aria-live="polite"
+          // A long press (a secondary click with a mouse) copies the result.
+          onContextMenu={(event) => {
+            event.preventDefault();
+            copyResult();
+          }}
+        >
           <AutoSizeText text={state.resultText} maxSize={28} data-testid="result" />
         </div>
       </div>

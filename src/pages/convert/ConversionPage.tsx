@@ -11,12 +11,15 @@ import { TitleBar } from '../../ui/TitleBar';
 import {
   applyPickedUnit,
   conversionKeyFromKeyboard,
+  conversionKeysForPastedText,
   initialConversionState,
   pressConversionKey,
   type ConversionKey,
   type ConversionLine,
   type ConversionState,
 } from '../../core/convert/conversionState';
+import { clipboardShortcut } from '../../core/calc/clipboardText';
+import { useKeypadClipboard } from '../clipboard';
 import { pickUnit } from './UnitPickerDialog';
 import type { UnitCategory, UnitDefinition } from '../../core/convert/units';
 import './ConversionPage.css';
@@ -44,6 +47,15 @@ export function ConversionPage({ units }: ConversionPageProps) {
 
   const press = (key: ConversionKey) => setState((current) => pressConversionKey(current, key));
 
+  // The target line is the page's result. Renewed at each render, so that the keyboard listener,
+  // made once, acts on the state shown.
+  const { copyResult, onShortcut } = useKeypadClipboard(
+    () => state.resultText,
+    (text) => conversionKeysForPastedText(text).forEach(press),
+  );
+  const shortcutRef = useRef(onShortcut);
+  shortcutRef.current = onShortcut;
+
   async function pick(line: ConversionLine) {
     const current = line === 'source' ? state.sourceIndex : state.targetIndex;
     const picked = await pickUnit(dialogs, units, current, names.unitPicker);
@@ -54,8 +66,17 @@ export function ConversionPage({ units }: ConversionPageProps) {
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       const page = pageRef.current;
-      if (!page || event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return;
+      const shortcut = clipboardShortcut(event);
+      if (!page || event.defaultPrevented) return;
+      if (shortcut === undefined && (event.ctrlKey || event.metaKey || event.altKey)) return;
       if (dialogs.openCount() > 0 || page.closest('[inert]')) return;
+      if (shortcut !== undefined) {
+        // Text the user selected is copied as the browser does it.
+        if (shortcut === 'copy' && !(document.getSelection()?.isCollapsed ?? true)) return;
+        event.preventDefault();
+        shortcutRef.current(shortcut);
+        return;
+      }
       const key = conversionKeyFromKeyboard(event.key);
       if (!key) return;
       event.preventDefault();
@@ -82,6 +103,7 @@ export function ConversionPage({ units }: ConversionPageProps) {
           text={state.resultText}
           isChinese={isChinese}
           onPick={() => void pick('target')}
+          onLongPress={copyResult}
         />
       </div>
       <div
@@ -120,10 +142,12 @@ interface UnitLineProps {
   text: string;
   isChinese: boolean;
   onPick: () => void;
+  /** What a long press (a secondary click with a mouse) does; without it, what it always does. */
+  onLongPress?: () => void;
 }
 
 /** One line: name and number above, symbol and a picker glyph below; a tap picks its unit. */
-function UnitLine({ testId, unit, text, isChinese, onPick }: UnitLineProps) {
+function UnitLine({ testId, unit, text, isChinese, onPick, onLongPress }: UnitLineProps) {
   const onKeyDown = (event: JSX.TargetedKeyboardEvent<HTMLDivElement>) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
@@ -132,13 +156,20 @@ function UnitLine({ testId, unit, text, isChinese, onPick }: UnitLineProps) {
   };
   return (
     <div
-      class="conversion-line"
+      class={onLongPress ? 'conversion-line conversion-line-copyable' : 'conversion-line'}
       role="button"
       tabIndex={0}
       aria-haspopup="dialog"
       data-testid={`${testId}-line`}
       onClick={onPick}
       onKeyDown={onKeyDown}
+      onContextMenu={
+        onLongPress &&
+        ((event) => {
+          event.preventDefault();
+          onLongPress();
+        })
+      }
     >
       <div class="conversion-line-upper">
         {isChinese && <span class="conversion-line-name">{unit?.chineseName}</span>}

@@ -2,24 +2,15 @@ import { useNavigator } from '../../ui/navigator';
 import { TitleBar } from '../../ui/TitleBar';
 import { feedbackEmailAddress } from '../../services/buildSettings';
 import { useMessages } from '../../services/i18n';
-import { useServices } from '../../services/services';
+import { useCopyText } from '../clipboard';
 import './FeedbackPage.css';
 
 /** The contact address, which a tap copies to the clipboard. */
 export function FeedbackPage() {
   const messages = useMessages();
   const navigator = useNavigator();
-  const { clipboard, toast } = useServices();
-
-  const copyAddress = async () => {
-    try {
-      await clipboard.writeText(feedbackEmailAddress);
-      toast.cancel();
-      toast.show(messages.copied);
-    } catch {
-      // Nothing the user could do about a failed copy: no toast, no message.
-    }
-  };
+  const copyText = useCopyText();
+  const copyAddress = () => copyText(feedbackEmailAddress);
 
   return (
     <div class="feedback-page">
