@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import '../../shell/theme.css';
 import { I18nProvider } from '../../services/i18n';
+import { ServicesProvider } from '../../services/services';
+import { fakeServices } from '../../testing/fakes';
 import { loadMessages } from '../../core/l10n/messages';
 import { DialogProvider } from '../../ui/dialog';
 import { Navigator } from '../../ui/navigator';
@@ -16,13 +18,15 @@ async function openMenu(language: Language, dir: 'ltr' | 'rtl' = 'ltr') {
   render(
     <div dir={dir} style="height: 100dvh; display: flex; flex-direction: column">
       <I18nProvider messages={messages} language={language}>
-        <DialogProvider>
-          <Navigator
-            initialPage={<ConversionMenuPage />}
-            backButton={{ onBack: () => () => {} }}
-            onLeave={() => {}}
-          />
-        </DialogProvider>
+        <ServicesProvider value={fakeServices()}>
+          <DialogProvider>
+            <Navigator
+              initialPage={<ConversionMenuPage />}
+              backButton={{ onBack: () => () => {} }}
+              onLeave={() => {}}
+            />
+          </DialogProvider>
+        </ServicesProvider>
       </I18nProvider>
     </div>,
   );
