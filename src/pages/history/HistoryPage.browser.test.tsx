@@ -1,5 +1,5 @@
 import { cleanup, screen, waitFor } from '@testing-library/preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import '../../shell/theme.css';
 import type { HistoryRecord } from '../../core/history/record';
