@@ -4,7 +4,7 @@ import { userEvent } from 'vitest/browser';
 import { mdiAccountOutline } from '@mdi/js';
 import { FixedTextsProvider } from './fixedTexts';
 import { Icon } from './Icon';
-import { TitleBar } from './TitleBar';
+import { TitleBar, TitleBarAction } from './TitleBar';
 
 afterEach(cleanup);
 
@@ -22,6 +22,30 @@ describe('TitleBar', () => {
     expect(screen.getByRole('heading', { name: 'History' })).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name }));
     expect(onBack).toHaveBeenCalledOnce();
+  });
+
+  it('puts its actions, named, at the end of the bar, the last one at the edge', async () => {
+    const onExport = vi.fn();
+    render(
+      <TitleBar
+        title="History"
+        onBack={() => undefined}
+        actions={
+          <>
+            <TitleBarAction label="Import" icon={mdiAccountOutline} onClick={() => undefined} />
+            <TitleBarAction label="Export" icon={mdiAccountOutline} onClick={onExport} />
+          </>
+        }
+      />,
+    );
+    expect(
+      screen.getAllByRole('button').map((button) => button.getAttribute('aria-label')),
+    ).toEqual(['Back', 'Import', 'Export']);
+    const bar = screen.getByRole('banner').getBoundingClientRect();
+    const last = screen.getByRole('button', { name: 'Export' }).getBoundingClientRect();
+    expect(bar.right - last.right).toBeLessThanOrEqual(8);
+    await userEvent.click(screen.getByRole('button', { name: 'Export' }));
+    expect(onExport).toHaveBeenCalledOnce();
   });
 
   it('has no back control without onBack', async () => {
