@@ -1,9 +1,9 @@
-import type { HistoryStore } from '../../src/services/history/store';
+import type { PortableHistoryStore } from '../../src/services/history/store';
 import type { FloorRequest } from '../store-harness/floorProtocol';
 
 declare global {
   interface Window {
-    historyStore: HistoryStore;
+    historyStore: PortableHistoryStore;
     exportHistoryDatabase(): Promise<Uint8Array>;
     warmUpHistoryStore(): void;
     /** The bare SQLite worker of floor.html. */
