@@ -42,7 +42,8 @@ function startsWith(bytes: Uint8Array, prefix: Uint8Array): boolean {
   return bytes.length >= prefix.length && prefix.every((byte, index) => bytes[index] === byte);
 }
 
-function openReadOnlyCopy(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
+/** An in-memory, read-only copy of `bytes` on a connection of its own, its schema untrusted. */
+export function openReadOnlyCopy(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
   const { capi, wasm } = sqlite3;
   const db = new sqlite3.oo1.DB(':memory:');
   try {
