@@ -7,7 +7,7 @@ import {
   mdiSwapHorizontal,
 } from '@mdi/js';
 import type { VNode } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { BasicCalculatorPage } from '../pages/calc/BasicCalculatorPage';
 import { ScientificCalculatorPage } from '../pages/calc/ScientificCalculatorPage';
 import { ConversionMenuPage } from '../pages/convert/ConversionMenuPage';
@@ -15,7 +15,7 @@ import type { HistoryRecord } from '../core/history/record';
 import { useDialogs } from '../ui/dialog';
 import { Icon } from '../ui/Icon';
 import { useMessages } from '../services/i18n';
-import { isFirstRun } from '../services/preferences';
+import { useServices } from '../services/services';
 import { showPrivacyConsent } from '../pages/settings/PrivacyConsentDialog';
 import { SettingsPage } from '../pages/settings/SettingsPage';
 import './HomeShell.css';
@@ -53,26 +53,23 @@ export function HomeShell({ initialIndex, pages }: HomeShellProps) {
   const names = useFixedTexts();
   const messages = useMessages();
   const dialogs = useDialogs();
+  const { preferences } = useServices();
   const messagesRef = useRef(messages);
   messagesRef.current = messages;
 
-  useEffect(() => {
+  // Before the first frame: where the store answers at once, the notice is drawn in the same
+  // frame as the keypad rather than one frame later.
+  useLayoutEffect(() => {
     let shown = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    isFirstRun().then(
+    preferences.isFirstRun().then(
       (due) => {
-        if (!due || !shown) return;
-        // After the event in progress, as the shell may still be settling on the screen.
-        timer = setTimeout(() => {
-          if (shown) showPrivacyConsent(dialogs, messagesRef.current);
-        }, 0);
+        if (due && shown) showPrivacyConsent(dialogs, messagesRef.current);
       },
       // An unreadable flag shows no dialog; the shell works as usual.
       () => undefined,
     );
     return () => {
       shown = false;
-      clearTimeout(timer);
     };
     // Once per shell: a rebuild (a new language) is the same shell.
   }, []);

@@ -12,7 +12,8 @@ import { loadMessages } from '../core/l10n/messages';
 import { CalculatorApp, effectiveLanguage } from './CalculatorApp';
 import { FollowSystemModel, LanguageModel } from '../services/models';
 import { reopenedHomeShell } from './HomeShell';
-import { loadFollowSystem, loadLanguageCode } from '../services/preferences';
+import { preferencesIn } from '../services/preferences';
+import { preferenceStore } from '../platform/preferenceStore';
 import { preloadSettingsPages } from '../pages/settings/SettingsPage';
 
 async function readOr<T>(read: () => Promise<T>, fallback: T): Promise<T> {
@@ -39,8 +40,9 @@ function afterFirstPaint(task: () => void): void {
  * default rather than leaving the screen empty for good.
  */
 export async function startApp(container: HTMLElement): Promise<void> {
-  const followSystem = await readOr(loadFollowSystem, true);
-  const languageCode = await readOr(loadLanguageCode, 'zh');
+  const preferences = preferencesIn(preferenceStore);
+  const followSystem = await readOr(preferences.loadFollowSystem, true);
+  const languageCode = await readOr(preferences.loadLanguageCode, 'zh');
   const models = {
     followSystem: new FollowSystemModel(followSystem),
     language: new LanguageModel(languageCode),
@@ -54,6 +56,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
       initialMessages={initialMessages}
       services={{
         history: historyStore,
+        preferences,
         clipboard,
         urlOpener,
         appExit,

@@ -1,35 +1,20 @@
-import { fakeServices } from '../../testing/fakes';
+import { fakeHistoryStore } from '../../testing/fakes';
+import { renderPage } from '../../testing/renderPage';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen, waitFor } from '@testing-library/preact';
+import { cleanup, screen, waitFor } from '@testing-library/preact';
 import { userEvent } from 'vitest/browser';
-import { I18nProvider } from '../../services/i18n';
-import { ServicesProvider } from '../../services/services';
 import type { HistoryStore } from '../../services/history/store';
-import { loadMessages } from '../../core/l10n/messages';
 import { BasicCalculatorPage } from './BasicCalculatorPage';
 import { ScientificCalculatorPage } from './ScientificCalculatorPage';
 
 afterEach(cleanup);
 
 function fakeHistory(addRecord: HistoryStore['addRecord']): HistoryStore {
-  return {
-    openHistoryDatabase: () => Promise.resolve(),
-    addRecord: vi.fn(addRecord),
-    loadRecords: () => Promise.resolve([]),
-    deleteRecord: () => Promise.resolve(),
-    deleteAllRecords: () => Promise.resolve(),
-  };
+  return fakeHistoryStore({ addRecord: vi.fn(addRecord) });
 }
 
 async function renderPages(history: HistoryStore, pages: preact.ComponentChildren) {
-  const services = fakeServices({ history });
-  render(
-    <ServicesProvider value={services}>
-      <I18nProvider messages={await loadMessages('en')} language="en">
-        <div style={{ height: '800px', display: 'flex', flexDirection: 'column' }}>{pages}</div>
-      </I18nProvider>
-    </ServicesProvider>,
-  );
+  await renderPage(<>{pages}</>, { services: { history } });
 }
 
 const text = (testId: string) => screen.getByTestId(testId).textContent;
