@@ -104,8 +104,8 @@ export function HomeShell({ initialIndex, pages }: HomeShellProps) {
 
 /**
  * Which pages are in the DOM. The page shown first is built at once; the others follow one at a
- * time when the browser is idle after the first paint (or at once when their tab is tapped), so
- * that the first screen does not wait for three hidden ones. Once built, a page stays.
+ * time when the browser has been idle long enough after the first paint (or at once when their
+ * tab is tapped), so that neither the first screen nor the first keys wait for three hidden ones. Once built, a page stays.
  */
 function useMountedPages(count: number, initialIndex: number, current: number): boolean[] {
   const mounted = useRef<boolean[]>();
@@ -124,12 +124,20 @@ function useMountedPages(count: number, initialIndex: number, current: number): 
   return pages;
 }
 
+// A hidden page takes tens of milliseconds to build on a slow phone; it waits for an idle period
+// that long, so that a key pressed meanwhile is never held up behind it.
+const idleNeeded = 40;
+
 function whenIdle(task: () => void): () => void {
   if (typeof requestIdleCallback !== 'function') {
     const timer = setTimeout(task, 50);
     return () => clearTimeout(timer);
   }
-  const handle = requestIdleCallback(task, { timeout: 2000 });
+  const check = (deadline: IdleDeadline) => {
+    if (deadline.timeRemaining() >= idleNeeded) task();
+    else handle = requestIdleCallback(check);
+  };
+  let handle = requestIdleCallback(check);
   return () => cancelIdleCallback(handle);
 }
 

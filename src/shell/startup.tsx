@@ -3,8 +3,10 @@ import { preloadConversionPage } from '../pages/convert/ConversionMenuPage';
 import { historyStore, warmUpHistoryStore } from '../services/history/store';
 import { appExit } from '../platform/appExit';
 import { backButton } from '../platform/backButton';
+import { launchScreen } from '../platform/launchScreen';
 import { clipboard } from '../platform/clipboard';
 import { preferredLocales } from '../platform/preferredLocales';
+import { registerServiceWorker } from '../platform/serviceWorker';
 import { statusBarStyle } from '../platform/statusBar';
 import { urlOpener } from '../platform/urlOpener';
 import { ToastController } from '../ui/toast';
@@ -24,14 +26,25 @@ async function readOr<T>(read: () => Promise<T>, fallback: T): Promise<T> {
   }
 }
 
-/** Runs `task` once the first screen has been painted and the page is idle. */
-function afterFirstPaint(task: () => void): void {
-  requestAnimationFrame(() => {
-    setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
-      else task();
-    }, 0);
-  });
+// Longer than a frame or two: the fallback for when no frame comes at all (a hidden tab; the
+// Android launch screen, which holds the window's drawing until it is hidden).
+const noFrameFallback = 100;
+
+/** Runs `task` once, after the frame being prepared has been painted or when none comes. */
+function afterNextPaint(task: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    task();
+  };
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, noFrameFallback);
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+  else task();
 }
 
 /**
@@ -71,11 +84,15 @@ export async function startApp(container: HTMLElement): Promise<void> {
   );
   // Only the Android app has a status bar of its own to style; elsewhere this does nothing.
   statusBarStyle.makeTransparent().catch(() => undefined);
-  // The database worker and its wasm, and the code of the pages opened later, load once the
-  // keypad is usable, never on the way to it.
-  afterFirstPaint(() => {
-    warmUpHistoryStore();
-    preloadSettingsPages();
-    preloadConversionPage();
+  // The database worker and its wasm, the code of the pages opened later and the offline cache
+  // (which downloads the whole build) load once the keypad is usable, never on the way to it.
+  afterNextPaint(() => {
+    launchScreen.hide().catch(() => undefined);
+    whenIdle(() => {
+      warmUpHistoryStore();
+      preloadSettingsPages();
+      preloadConversionPage();
+      registerServiceWorker();
+    });
   });
 }
