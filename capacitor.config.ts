@@ -8,6 +8,11 @@ const config: CapacitorConfig = {
   backgroundColor: '#FAFAFA',
   // The app logs nothing; without this, Capacitor copies every bridge call to logcat in debug builds.
   loggingBehavior: 'none',
+  plugins: {
+    // The launch screen stays until the app has drawn its keypad (it hides it after that first
+    // paint), so the user never sees an empty page between the two.
+    SplashScreen: { launchAutoHide: false },
+  },
 };
 
 export default config;

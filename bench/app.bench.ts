@@ -1,8 +1,10 @@
 // The app's start and key response against a floor: a blank Preact page with a 5 x 4 grid of
 // buttons, built here with the same tools. Both run at the phone viewport with the CPU slowed
-// fourfold. Measured: tap to painted line (a 20-key and a 1,000-key expression), the app's own
-// work per key (from the click handler to the committed DOM), navigation to a usable keypad
-// (cold context and warm reload), and the gzip bytes of JavaScript and CSS.
+// fourfold. Measured: navigation to a drawn keypad (cold context and warm reload), on a first
+// start (with the privacy notice open over it) and on a start after the user agreed; tap to
+// painted line and the app's own work per key (from the click handler to the committed DOM), on
+// a short and a 1,000-key expression; the tap on the history entry to its first rows; and the
+// gzip bytes of JavaScript and CSS.
 import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,11 +14,12 @@ import { chromium } from 'playwright';
 import type { Browser, BrowserContext, Page } from 'playwright';
 import { build, preview } from 'vite';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { measureCount as timeHistoryOpens } from './history.bench';
 import { cpuSlowdown, phone, slowDownCpu } from './phone';
 
 const loads = 7;
-const shortRounds = 4;
-const shortKeys = 20;
+const shortRounds = 2;
+const shortKeys = 40;
 const longKeys = 1_000;
 const longSamples = 40;
 
@@ -31,6 +34,21 @@ interface Served {
   returningUser: string;
   close(): Promise<void>;
 }
+
+/** How a start is set up before the page's own scripts run, and when it counts as ready. */
+export interface StartKind {
+  /** Script run before the page's own (a stored agreement). */
+  setUp: string;
+  /** Ready only once the privacy notice is open over the keypad. */
+  withNotice: boolean;
+}
+
+export const floorStart: StartKind = { setUp: '', withNotice: false };
+export const firstStart: StartKind = { setUp: '', withNotice: true };
+export const agreedStart: StartKind = {
+  setUp: `localStorage.setItem('CapacitorStorage.isfirst', 'false');`,
+  withNotice: false,
+};
 
 async function serve(
   name: string,
@@ -94,12 +112,7 @@ async function serveFloor(): Promise<Served> {
 
 // A returning user: the consent of the first start does not cover the keypad.
 async function serveApp(): Promise<Served> {
-  return serve(
-    'app',
-    root,
-    join(root, 'vite.config.ts'),
-    `localStorage.setItem('CapacitorStorage.isfirst', 'false');`,
-  );
+  return serve('app', root, join(root, 'vite.config.ts'), agreedStart.setUp);
 }
 
 async function slowPage(context: BrowserContext): Promise<Page> {
@@ -110,8 +123,9 @@ async function slowPage(context: BrowserContext): Promise<Page> {
 
 // What runs in the pages, as plain script text: tsx would wrap named functions in a helper
 // that does not exist in the page.
-//  - keypadUsableAt: when the first frame that shows a "7" key has been painted (a message
-//    posted from the frame's animation callbacks runs after its paint);
+//  - ready: when the first frame that shows a "7" key (and, where awaited, the open privacy
+//    notice) has been painted (a message posted from the frame's animation callbacks runs after
+//    its paint); a promise, so that waiting for it costs the page nothing;
 //  - armKeyTiming(): times the next tap, from the tap (pointerup) to the end of the frame that
 //    shows the changed line, and from the click handler's start to the committed DOM (what a
 //    mutation observer sees after the render);
@@ -129,7 +143,6 @@ const inPage = `
       channel.port2.postMessage(0);
     });
   const bench = {
-    keypadUsableAt: undefined,
     centresOf(labels) {
       return labels.map((label) => {
         const rect = visible('button', label).getBoundingClientRect();
@@ -161,12 +174,15 @@ const inPage = `
   window.bench = bench;
   // Watches the DOM rather than polling it, so that looking costs the page nothing.
   const keyShown = () => [...document.querySelectorAll('button')].some((b) => b.textContent === '7');
-  const observer = new MutationObserver(() => {
-    if (!keyShown()) return;
-    observer.disconnect();
-    afterPaint(() => (bench.keypadUsableAt = performance.now()));
+  const noticeShown = () => !window.benchWithNotice || document.querySelector('dialog[open]');
+  bench.ready = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!keyShown() || !noticeShown()) return;
+      observer.disconnect();
+      afterPaint(() => resolve(performance.now()));
+    });
+    observer.observe(document, { childList: true, subtree: true, attributeFilter: ['open'] });
   });
-  observer.observe(document, { childList: true, subtree: true });
   bench.scriptsBefore = (time) =>
     performance
       .getEntriesByType('resource')
@@ -179,7 +195,7 @@ const inPage = `
 // anonymous arrows, which tsx leaves as they are.
 interface InPage {
   bench: {
-    keypadUsableAt: number | undefined;
+    ready: Promise<number>;
     scriptsBefore(time: number): string[];
     keyTiming: Promise<{ paint: number; work: number }>;
     centresOf(labels: string[]): { x: number; y: number }[];
@@ -188,42 +204,58 @@ interface InPage {
   };
 }
 
-async function keypadUsableAt(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => (window as unknown as InPage).bench.keypadUsableAt,
-  );
-  return (await handle.jsonValue()) ?? NaN;
+const readyAt = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as InPage).bench.ready);
+
+export interface Start {
+  cold: number;
+  warm: number;
+  /** Paths of the scripts and style sheets requested before the cold start was ready. */
+  files: string[];
 }
 
-interface Loading {
+/** One cold start in a new context, then, once the offline cache has filled, a warm reload. */
+export async function timeStart(browser: Browser, url: string, kind: StartKind): Promise<Start> {
+  const context = await browser.newContext(phone);
+  const flag = `window.benchWithNotice = ${kind.withNotice};`;
+  await context.addInitScript({ content: kind.setUp + flag + inPage });
+  const page = await slowPage(context);
+  await page.goto(url);
+  const cold = await readyAt(page);
+  const files = await page.evaluate(
+    (time) => (window as unknown as InPage).bench.scriptsBefore(time),
+    cold,
+  );
+  await page.waitForTimeout(1500); // let the offline cache fill, as it does for a user
+  await page.reload();
+  const warm = await readyAt(page);
+  await context.close();
+  return { cold, warm, files };
+}
+
+interface Starts {
   cold: number[];
   warm: number[];
-  /** Paths of the scripts and style sheets requested before the keypad was usable. */
-  firstFiles: Set<string>;
+  files: Set<string>;
 }
 
-async function timeLoads(browser: Browser, served: Served): Promise<Loading> {
-  const result: Loading = { cold: [], warm: [], firstFiles: new Set() };
+/** Starts of every kind, taken in turn in each round so that they share the machine's noise. */
+async function timeStarts(
+  browser: Browser,
+  kinds: readonly { url: string; kind: StartKind }[],
+): Promise<Starts[]> {
+  const results = kinds.map((): Starts => ({ cold: [], warm: [], files: new Set() }));
   for (let run = 0; run < loads; run += 1) {
-    const context = await browser.newContext(phone);
-    await context.addInitScript({ content: served.returningUser + inPage });
-    const page = await slowPage(context);
-    await page.goto(served.url);
-    const usableAt = await keypadUsableAt(page);
-    result.cold.push(usableAt);
-    if (run === 0) {
-      const fetched = await page.evaluate(
-        (time) => (window as unknown as InPage).bench.scriptsBefore(time),
-        usableAt,
-      );
-      for (const path of fetched) result.firstFiles.add(path);
+    for (const [index, { url, kind }] of kinds.entries()) {
+      const start = await timeStart(browser, url, kind);
+      const result = results[index];
+      if (!result) continue;
+      result.cold.push(start.cold);
+      result.warm.push(start.warm);
+      for (const path of start.files) result.files.add(path);
     }
-    await page.waitForTimeout(1500); // let the offline cache fill, as it does for a user
-    await page.reload();
-    result.warm.push(await keypadUsableAt(page));
-    await context.close();
   }
-  return result;
+  return results;
 }
 
 interface KeyTimes {
@@ -297,47 +329,106 @@ async function gzipBytes(outDir: string, paths?: Set<string>) {
   return { js, css };
 }
 
-function quantile(values: number[], q: number): number {
+export function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const median = (values: number[]) => quantile(values, 0.5);
+const p95 = (values: number[]) => quantile(values, 0.95);
+const pair = (a: number, b: number) => `${a.toFixed(0)} / ${b.toFixed(0)} ms`;
+const ratio = (ours: number, floor: number) => `${(ours / floor).toFixed(2)}x`;
+
+const historyCounts = [1_000, 10_000, 100_000];
+
+function markdownTable(header: string[], rows: string[][]): string {
+  const line = (cells: string[]) => `| ${cells.join(' | ')} |`;
+  const rule = header.map((_, index) => (index === 0 ? '---' : '---:'));
+  return [line(header), line(rule), ...rows.map(line)].join('\n');
+}
 
 export default async function appBench(): Promise<void> {
   await rm(scratch, { recursive: true, force: true });
-  const targets = [await serveApp(), await serveFloor()];
+  const app = await serveApp();
+  const floor = await serveFloor();
   const executablePath = findChromium();
   const browser = await chromium.launch({
     ...(executablePath ? { executablePath } : {}),
     args: chromiumArgs,
   });
-  const rows: Record<string, Record<string, string>> = {};
   try {
-    for (const served of targets) {
-      const loading = await timeLoads(browser, served);
-      const keys = await timeKeys(browser, served);
-      const all = await gzipBytes(served.outDir);
-      const first = await gzipBytes(served.outDir, loading.firstFiles);
-      rows[served.name] = {
-        'tap→paint 20 keys, median': ms(quantile(keys.short.paint, 0.5)),
-        'tap→paint 20 keys, p95': ms(quantile(keys.short.paint, 0.95)),
-        'tap→paint 1000 keys, median': ms(quantile(keys.long.paint, 0.5)),
-        'tap→paint 1000 keys, p95': ms(quantile(keys.long.paint, 0.95)),
-        'handler→DOM 20 keys, p95': ms(quantile(keys.short.work, 0.95)),
-        'handler→DOM 1000 keys, p95': ms(quantile(keys.long.work, 0.95)),
-        'usable keypad, cold, median': ms(quantile(loading.cold, 0.5)),
-        'usable keypad, warm, median': ms(quantile(loading.warm, 0.5)),
-        'JS + CSS gzip before usable': kb(first.js + first.css),
-        'JS + CSS gzip, whole build': `${kb(all.js + all.css)} (JS ${kb(all.js)}, CSS ${kb(all.css)})`,
-      };
+    const [first, agreed, blank] = await timeStarts(browser, [
+      { url: app.url, kind: firstStart },
+      { url: app.url, kind: agreedStart },
+      { url: floor.url, kind: floorStart },
+    ]);
+    if (!first || !agreed || !blank) throw new Error('a kind of start was not timed');
+    const ourKeys = await timeKeys(browser, app);
+    const floorKeys = await timeKeys(browser, floor);
+    const history: number[] = [];
+    for (const count of historyCounts) {
+      history.push(median(await timeHistoryOpens(browser, app.url.replace(/\/$/, ''), count)));
     }
+    const startRow = (figure: string, ours: Starts): string[] => [
+      figure,
+      pair(median(ours.cold), median(ours.warm)),
+      pair(median(blank.cold), median(blank.warm)),
+      `${ratio(median(ours.cold), median(blank.cold))} / ${ratio(median(ours.warm), median(blank.warm))}`,
+      '1.3x',
+    ];
+    const shortFloor = p95(floorKeys.short.work);
+    console.log(
+      `CPU slowed ${cpuSlowdown}x, phone viewport 412 x 915; medians of ${loads} cold and warm starts\n`,
+    );
+    console.log(
+      markdownTable(
+        ['figure', 'ours', 'blank page', 'ratio', 'aim'],
+        [
+          startRow('first start (keypad drawn, consent open), cold / warm', first),
+          startRow('agreed start ("7" usable), cold / warm', agreed),
+          [
+            `key press, click to DOM commit, p95, ${shortKeys}-key text`,
+            ms(p95(ourKeys.short.work)),
+            ms(shortFloor),
+            '',
+            `${ms(shortFloor + 1)} (blank + 1 ms)`,
+          ],
+          [
+            `the same, ${longKeys.toLocaleString('en')}-key text`,
+            ms(p95(ourKeys.long.work)),
+            ms(p95(floorKeys.long.work)),
+            '',
+            '4 ms',
+          ],
+          [
+            `history page, tap to first rows drawn, ${historyCounts.map((count) => `${count / 1000}k`).join(' / ')} records`,
+            `${history.map((time) => time.toFixed(0)).join(' / ')} ms`,
+            '',
+            '',
+            '100 ms each',
+          ],
+        ],
+      ),
+    );
+    const ourBytes = await gzipBytes(app.outDir, agreed.files);
+    const allBytes = await gzipBytes(app.outDir);
+    console.log(
+      `\ntap to painted line, median / p95: ${shortKeys} keys ` +
+        `${pair(median(ourKeys.short.paint), p95(ourKeys.short.paint))} (blank ` +
+        `${pair(median(floorKeys.short.paint), p95(floorKeys.short.paint))}), ${longKeys} keys ` +
+        `${pair(median(ourKeys.long.paint), p95(ourKeys.long.paint))} (blank ` +
+        `${pair(median(floorKeys.long.paint), p95(floorKeys.long.paint))})`,
+    );
+    console.log(
+      `JS + CSS gzip before the keypad is usable: ${kb(ourBytes.js + ourBytes.css)}; ` +
+        `whole build ${kb(allBytes.js + allBytes.css)} (JS ${kb(allBytes.js)}, CSS ${kb(allBytes.css)})`,
+    );
   } finally {
     await browser.close();
-    for (const served of targets) await served.close();
+    await app.close();
+    await floor.close();
     await rm(scratch, { recursive: true, force: true });
   }
-  console.log(`CPU slowed ${cpuSlowdown}x, phone viewport 412 x 915; ${loads} loads each`);
-  console.table(rows);
 }

@@ -104,7 +104,12 @@ function summary(values: number[]): string {
   return `median ${at(0.5).toFixed(0)} ms, min ${at(0).toFixed(0)} ms, max ${at(1).toFixed(0)} ms`;
 }
 
-async function measureCount(browser: Browser, url: string, count: number): Promise<void> {
+/** Opens the history of `count` records several times; the times to its first painted rows. */
+export async function measureCount(
+  browser: Browser,
+  url: string,
+  count: number,
+): Promise<number[]> {
   const context = await browser.newContext(phone);
   try {
     await seedHistory(context, url, [], count);
@@ -136,6 +141,7 @@ async function measureCount(browser: Browser, url: string, count: number): Promi
     const label = `${count.toLocaleString('en').padStart(7)} records`;
     console.log(`${label}: first rows built   ${summary(built)}`);
     console.log(`${label}: first rows painted ${summary(painted)}`);
+    return painted;
   } finally {
     await context.close();
   }

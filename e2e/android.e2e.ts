@@ -37,6 +37,14 @@ test('start-up makes the status bar transparent after the root is shown, and ins
   expect(workers).toBe(0);
 });
 
+test('the launch screen, held since the launch, is hidden once the keypad is drawn', async ({
+  page,
+}) => {
+  await expect.poll(() => nativeCalls(page, 'SplashScreen', 'hide')).toHaveLength(1);
+  const [hide] = await nativeCalls(page, 'SplashScreen', 'hide');
+  expect(hide?.rootShown).toBe(true);
+});
+
 test('the back button closes the privacy notice without recording anything, then leaves the app', async ({
   page,
 }) => {

@@ -72,7 +72,7 @@ test('the policy link opens the page outside the app and leaves the notice open'
   const opened = context.waitForEvent('page');
   await consent(page).getByRole('link', { name: 'Privacy Policy' }).click();
   const policy = await opened;
-  await expect(policy).toHaveURL(/\/privacy\/$/);
+  await expect(policy).toHaveURL(/\/privacy\/#en$/);
   expect(await policy.evaluate(() => window.opener)).toBeNull();
   await expect(consent(page)).toBeVisible();
   await expect(page).toHaveURL('/');
@@ -91,6 +91,15 @@ test.describe('in Chinese', () => {
     await expect(dialog.getByRole('button')).toHaveText(['同意', '不同意并退出']);
     await dialog.getByRole('button', { name: '同意', exact: true }).click();
     await expect(dialog).toBeHidden();
+  });
+
+  test('the policy link opens the page at its Chinese part', async ({ page, context }) => {
+    await page.goto('/');
+    const opened = context.waitForEvent('page');
+    await consent(page).getByRole('link', { name: '《隐私政策》' }).click();
+    const policy = await opened;
+    await expect(policy).toHaveURL(/\/privacy\/#zh$/);
+    await expect(policy.getByRole('heading', { level: 1, name: '隐私政策' })).toBeInViewport();
   });
 });
 

@@ -74,7 +74,7 @@ test('a session through every screen asks no other host for anything and breaks 
   const policyTab = page.context().waitForEvent('page');
   await dialog.getByRole('link', { name: 'Privacy Policy' }).click();
   const policy = await policyTab;
-  await expect(policy).toHaveURL(`${origin}/privacy/`);
+  await expect(policy).toHaveURL(`${origin}/privacy/#en`);
   await expect(policy.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
   await policy.close();
   await button('Agree').click();

@@ -49,13 +49,13 @@ test.describe('language page on an English system', () => {
     await choice(page, 'English').click();
     await expect(page.getByRole('heading', { name: 'Language' })).toBeVisible();
     await expectMarked(page, 'English', ['Auto', '中文']);
-    await expectWrites(page, [['loc', '"en"']]);
+    await expectWrites(page, [['loc', 'en']]);
 
     await choice(page, 'Auto').click();
     await expectMarked(page, 'Auto', ['中文', 'English']);
     await expect(page.getByRole('heading', { name: 'Language' })).toBeVisible();
     await expectWrites(page, [['followsl', 'true']]);
-    expect(await storedPreference(page, 'loc')).toBe('"en"');
+    expect(await storedPreference(page, 'loc')).toBe('en');
   });
 
   test('has no serious accessibility violation', async ({ page }) => {
@@ -68,7 +68,7 @@ test.describe('language page on an English system', () => {
     await expectMarked(page, 'English', ['Auto', '中文']);
     await expectWrites(page, [
       ['followsl', 'false'],
-      ['loc', '"en"'],
+      ['loc', 'en'],
     ]);
   });
 
@@ -78,7 +78,7 @@ test.describe('language page on an English system', () => {
     await choice(page, 'English').click();
     await expectWrites(page, [
       ['followsl', 'false'],
-      ['loc', '"en"'],
+      ['loc', 'en'],
     ]);
     await choice(page, 'English').click();
     await expectWrites(page, []);
@@ -93,7 +93,7 @@ test.describe('language page on an English system', () => {
     await expectMarked(page, '中文', ['跟随系统', 'English']);
     await expect(page.getByRole('heading', { name: '语言' })).toBeVisible();
     expect(await storedPreference(page, 'followsl')).toBe('false');
-    expect(await storedPreference(page, 'loc')).toBe('"zh"');
+    expect(await storedPreference(page, 'loc')).toBe('zh');
   });
 
   test('the switch reaches every page, which keeps its state, and lasts past a restart', async ({
@@ -147,14 +147,14 @@ test.describe('language page on a Chinese system', () => {
     await expect(page.getByRole('heading', { name: 'Language' })).toBeVisible();
     await expectWrites(page, [
       ['followsl', 'false'],
-      ['loc', '"en"'],
+      ['loc', 'en'],
     ]);
 
     await choice(page, 'Auto').click();
     await expect(page.getByRole('heading', { name: '语言' })).toBeVisible();
     await expectMarked(page, '跟随系统', ['中文', 'English']);
     await expectWrites(page, [['followsl', 'true']]);
-    expect(await storedPreference(page, 'loc')).toBe('"en"');
+    expect(await storedPreference(page, 'loc')).toBe('en');
   });
 });
 

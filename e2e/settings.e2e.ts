@@ -71,7 +71,12 @@ test.describe('settings page', () => {
     await entry(page, 'Privacy Policy').click();
     const policy = await opened;
     await policy.waitForLoadState();
-    expect(new URL(policy.url()).pathname).toBe('/privacy/');
+    const { pathname, hash } = new URL(policy.url());
+    expect([pathname, hash]).toEqual(['/privacy/', '#en']);
+    // The page scrolled to its English part, below the Chinese one.
+    await expect(
+      policy.getByRole('heading', { level: 1, name: 'Privacy Policy' }),
+    ).toBeInViewport();
     await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
   });
 

@@ -1,7 +1,5 @@
 import { startApp } from './shell/startup';
-import { registerServiceWorker } from './platform/serviceWorker';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 
 void startApp(document.getElementById('root') as HTMLElement);
-registerServiceWorker();

@@ -57,3 +57,9 @@ export interface PreferenceStore {
   /** Completes once the store reports the value written. */
   set(key: string, value: string): Promise<void>;
 }
+
+/** The platform's launch screen, shown from the app's start until the app hides it. */
+export interface LaunchScreen {
+  /** Takes the launch screen away (a no-op where there is none). */
+  hide(): Promise<void>;
+}

@@ -1,25 +1,25 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { PreferenceStore } from '../platform/contracts';
+import { preferencesIn } from './preferences';
 
-// The platform store as Capacitor presents it: strings by key, asynchronous.
+// The platform store as the contract presents it: strings by key, asynchronous, and a write
+// that completes (or fails) only when the test lets it.
 const stored = new Map<string, string>();
-const pendingWrites: (() => void)[] = [];
+const pendingWrites: { finish(): void; fail(): void }[] = [];
 let holdWrites = false;
-vi.mock('@capacitor/preferences', () => ({
-  Preferences: {
-    get: ({ key }: { key: string }) => Promise.resolve({ value: stored.get(key) ?? null }),
-    set: ({ key, value }: { key: string; value: string }) =>
-      new Promise<void>((resolve) => {
-        const finish = () => {
-          stored.set(key, value);
-          resolve();
-        };
-        if (holdWrites) pendingWrites.push(finish);
-        else finish();
-      }),
-  },
-}));
-
-const preferences = await import('./preferences');
+const store: PreferenceStore = {
+  get: (key) => Promise.resolve(stored.get(key) ?? null),
+  set: (key, value) =>
+    new Promise<void>((resolve, reject) => {
+      const finish = () => {
+        stored.set(key, value);
+        resolve();
+      };
+      if (holdWrites) pendingWrites.push({ finish, fail: () => reject(new Error('disk full')) });
+      else finish();
+    }),
+};
+const preferences = preferencesIn(store);
 
 beforeEach(() => {
   stored.clear();
@@ -35,47 +35,44 @@ describe('preferences', () => {
     expect(stored.size).toBe(0);
   });
 
-  it('read back what was saved, booleans as booleans', async () => {
+  it('read back what was saved, stored as plain text', async () => {
     await preferences.saveFollowSystem(false);
     await preferences.saveLanguageCode('en');
     await preferences.markFirstRunDone();
     expect(await preferences.loadFollowSystem()).toBe(false);
     expect(await preferences.loadLanguageCode()).toBe('en');
     expect(await preferences.isFirstRun()).toBe(false);
-    expect([...stored.keys()]).toEqual(['followsl', 'loc', 'isfirst']);
+    expect([...stored]).toEqual([
+      ['followsl', 'false'],
+      ['loc', 'en'],
+      ['isfirst', 'false'],
+    ]);
+  });
+
+  it('read a language stored by earlier builds as JSON text', async () => {
+    stored.set('loc', '"en"');
+    expect(await preferences.loadLanguageCode()).toBe('en');
   });
 
   it.each([
-    ['followsl', 'loadFollowSystem', '"false"', true],
-    ['followsl', 'loadFollowSystem', '0', true],
-    ['followsl', 'loadFollowSystem', 'fals', true],
-    ['isfirst', 'isFirstRun', 'null', true],
-    ['isfirst', 'isFirstRun', '', true],
-    ['loc', 'loadLanguageCode', '"fr"', 'zh'],
-    ['loc', 'loadLanguageCode', 'en', 'zh'],
-    ['loc', 'loadLanguageCode', '"EN"', 'zh'],
-    ['loc', 'loadLanguageCode', 'true', 'zh'],
-    ['loc', 'loadLanguageCode', '{"en":1}', 'zh'],
-  ] as const)('read "%s" holding %s as the default', async (key, operation, text, expected) => {
-    stored.set(key, text);
-    expect(await preferences[operation]()).toBe(expected);
-  });
-
-  it('complete a save only once the store reports it written', async () => {
+    ['saveFollowSystem', 'followsl', () => preferences.saveFollowSystem(false)],
+    ['markFirstRunDone', 'isfirst', () => preferences.markFirstRunDone()],
+  ] as const)('%s completes only once the store reports the write', async (_, key, save) => {
     holdWrites = true;
     let saved = false;
-    const saving = preferences.saveFollowSystem(false).then(() => (saved = true));
+    const saving = save().then(() => (saved = true));
     await Promise.resolve();
     expect(saved).toBe(false);
-    pendingWrites.forEach((finish) => finish());
+    pendingWrites.forEach((write) => write.finish());
     await saving;
-    expect(stored.get('followsl')).toBe('false');
+    expect(stored.get(key)).toBe('false');
   });
 
-  it('complete markFirstRunDone once the write is handed over, before it is done', async () => {
+  it('markFirstRunDone fails when the store reports the write failed', async () => {
     holdWrites = true;
-    await preferences.markFirstRunDone();
-    expect(pendingWrites).toHaveLength(1);
-    expect(stored.has('isfirst')).toBe(false);
+    const saving = preferences.markFirstRunDone();
+    pendingWrites.forEach((write) => write.fail());
+    await expect(saving).rejects.toThrow('disk full');
+    expect(await preferences.isFirstRun()).toBe(true);
   });
 });

@@ -1,67 +1,46 @@
-// The three settings kept across starts, in Capacitor's preference store (SharedPreferences on
-// Android, localStorage on the web). The store only holds strings, so each value is written as
-// JSON, which keeps a boolean a boolean. A value that is not of its key's type, not one of its
-// allowed values, or not readable at all reads as the key's default: start-up must never stop
-// on a stored value.
-import { preferenceStore } from '../platform/preferenceStore';
+// The operations on the three settings kept across starts, over the platform's string store.
+// A failed read or write is passed to the caller: start-up, the language page, the home shell
+// and the consent dialog each decide what it means for them.
 import type { Language } from '../core/l10n/language';
+import {
+  decodePreference,
+  encodePreference,
+  firstRunPreference,
+  followSystemPreference,
+  languageCodePreference,
+} from '../core/settings/preferences';
+import type { Preference } from '../core/settings/preferences';
+import type { PreferenceStore } from '../platform/contracts';
 
-interface Preference<T> {
-  key: string;
-  fallback: T;
-  accepts(value: unknown): value is T;
+export interface Preferences {
+  /** Whether the interface language follows the system; true until a choice is stored. */
+  loadFollowSystem(): Promise<boolean>;
+  /** Completes once the store reports the value written. */
+  saveFollowSystem(value: boolean): Promise<void>;
+  /** The language chosen for when the system is not followed; "zh" until one is stored. */
+  loadLanguageCode(): Promise<Language>;
+  /** Completes once the store reports the value written. */
+  saveLanguageCode(code: Language): Promise<void>;
+  /** Whether the privacy consent is still due; true until the user agrees. */
+  isFirstRun(): Promise<boolean>;
+  /**
+   * Records that the user agreed to the privacy notice. Completes once the store reports the
+   * value written, and fails when it could not be, so the notice can stay and ask again.
+   */
+  markFirstRunDone(): Promise<void>;
 }
 
-const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
-
-const followSystem: Preference<boolean> = { key: 'followsl', fallback: true, accepts: isBoolean };
-const languageCode: Preference<Language> = {
-  key: 'loc',
-  fallback: 'zh',
-  accepts: (value): value is Language => value === 'zh' || value === 'en',
-};
-const firstRun: Preference<boolean> = { key: 'isfirst', fallback: true, accepts: isBoolean };
-
-/** The value a stored text stands for, or the default when it stands for none. */
-function decodePreference<T>(preference: Preference<T>, stored: string | null): T {
-  if (stored === null) return preference.fallback;
-  try {
-    const value: unknown = JSON.parse(stored);
-    return preference.accepts(value) ? value : preference.fallback;
-  } catch {
-    return preference.fallback;
-  }
-}
-
-async function read<T>(preference: Preference<T>): Promise<T> {
-  return decodePreference(preference, await preferenceStore.get(preference.key));
-}
-
-function write<T>(preference: Preference<T>, value: T): Promise<void> {
-  return preferenceStore.set(preference.key, JSON.stringify(value));
-}
-
-/** Whether the interface language follows the system; true until a choice is stored. */
-export const loadFollowSystem = (): Promise<boolean> => read(followSystem);
-
-/** Completes once the store reports the value written. */
-export const saveFollowSystem = (value: boolean): Promise<void> => write(followSystem, value);
-
-/** The language chosen for when the system is not followed; "zh" until one is stored. */
-export const loadLanguageCode = (): Promise<Language> => read(languageCode);
-
-/** Completes once the store reports the value written. */
-export const saveLanguageCode = (code: Language): Promise<void> => write(languageCode, code);
-
-/** Whether the privacy consent is still due; true until the user agrees. */
-export const isFirstRun = (): Promise<boolean> => read(firstRun);
-
-/**
- * Records that the user agreed to the privacy notice. Completes as soon as the write is handed
- * to the store; a failure reported later leaves the consent due, and it is asked again at the
- * next start.
- */
-export function markFirstRunDone(): Promise<void> {
-  write(firstRun, false).catch(() => undefined);
-  return Promise.resolve();
+export function preferencesIn(store: PreferenceStore): Preferences {
+  const read = async <T>(preference: Preference<T>): Promise<T> =>
+    decodePreference(preference, await store.get(preference.key));
+  const write = <T extends boolean | string>(preference: Preference<T>, value: T) =>
+    store.set(preference.key, encodePreference(value));
+  return {
+    loadFollowSystem: () => read(followSystemPreference),
+    saveFollowSystem: (value) => write(followSystemPreference, value),
+    loadLanguageCode: () => read(languageCodePreference),
+    saveLanguageCode: (code) => write(languageCodePreference, code),
+    isFirstRun: () => read(firstRunPreference),
+    markFirstRunDone: () => write(firstRunPreference, false),
+  };
 }

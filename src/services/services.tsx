@@ -3,11 +3,13 @@ import type { ComponentChildren, VNode } from 'preact';
 import type { HistoryRecord } from '../core/history/record';
 import { useContext } from 'preact/hooks';
 import type { PortableHistoryStore } from './history/store';
+import type { Preferences } from './preferences';
 import type { AppExit, Clipboard, FileSharer, Toast, UrlOpener } from '../platform/contracts';
 
 /** What pages may do outside themselves; tests hand in fakes. */
 export interface Services {
   history: PortableHistoryStore;
+  preferences: Preferences;
   clipboard: Clipboard;
   fileSharer: FileSharer;
   urlOpener: UrlOpener;

@@ -7,7 +7,7 @@ import {
   mdiSwapHorizontal,
 } from '@mdi/js';
 import type { VNode } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { BasicCalculatorPage } from '../pages/calc/BasicCalculatorPage';
 import { ScientificCalculatorPage } from '../pages/calc/ScientificCalculatorPage';
 import { ConversionMenuPage } from '../pages/convert/ConversionMenuPage';
@@ -15,7 +15,7 @@ import type { HistoryRecord } from '../core/history/record';
 import { useDialogs } from '../ui/dialog';
 import { Icon } from '../ui/Icon';
 import { useMessages } from '../services/i18n';
-import { isFirstRun } from '../services/preferences';
+import { useServices } from '../services/services';
 import { showPrivacyConsent } from '../pages/settings/PrivacyConsentDialog';
 import { SettingsPage } from '../pages/settings/SettingsPage';
 import './HomeShell.css';
@@ -53,26 +53,23 @@ export function HomeShell({ initialIndex, pages }: HomeShellProps) {
   const names = useFixedTexts();
   const messages = useMessages();
   const dialogs = useDialogs();
+  const { preferences } = useServices();
   const messagesRef = useRef(messages);
   messagesRef.current = messages;
 
-  useEffect(() => {
+  // Before the first frame: where the store answers at once, the notice is drawn in the same
+  // frame as the keypad rather than one frame later.
+  useLayoutEffect(() => {
     let shown = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    isFirstRun().then(
+    preferences.isFirstRun().then(
       (due) => {
-        if (!due || !shown) return;
-        // After the event in progress, as the shell may still be settling on the screen.
-        timer = setTimeout(() => {
-          if (shown) showPrivacyConsent(dialogs, messagesRef.current);
-        }, 0);
+        if (due && shown) showPrivacyConsent(dialogs, messagesRef.current);
       },
       // An unreadable flag shows no dialog; the shell works as usual.
       () => undefined,
     );
     return () => {
       shown = false;
-      clearTimeout(timer);
     };
     // Once per shell: a rebuild (a new language) is the same shell.
   }, []);
@@ -107,8 +104,8 @@ export function HomeShell({ initialIndex, pages }: HomeShellProps) {
 
 /**
  * Which pages are in the DOM. The page shown first is built at once; the others follow one at a
- * time when the browser is idle after the first paint (or at once when their tab is tapped), so
- * that the first screen does not wait for three hidden ones. Once built, a page stays.
+ * time when the browser has been idle long enough after the first paint (or at once when their
+ * tab is tapped), so that neither the first screen nor the first keys wait for three hidden ones. Once built, a page stays.
  */
 function useMountedPages(count: number, initialIndex: number, current: number): boolean[] {
   const mounted = useRef<boolean[]>();
@@ -127,12 +124,20 @@ function useMountedPages(count: number, initialIndex: number, current: number): 
   return pages;
 }
 
+// A hidden page takes tens of milliseconds to build on a slow phone; it waits for an idle period
+// that long, so that a key pressed meanwhile is never held up behind it.
+const idleNeeded = 40;
+
 function whenIdle(task: () => void): () => void {
   if (typeof requestIdleCallback !== 'function') {
     const timer = setTimeout(task, 50);
     return () => clearTimeout(timer);
   }
-  const handle = requestIdleCallback(task, { timeout: 2000 });
+  const check = (deadline: IdleDeadline) => {
+    if (deadline.timeRemaining() >= idleNeeded) task();
+    else handle = requestIdleCallback(check);
+  };
+  let handle = requestIdleCallback(check);
   return () => cancelIdleCallback(handle);
 }
 

@@ -3,9 +3,11 @@ import { preloadConversionPage } from '../pages/convert/ConversionMenuPage';
 import { historyStore, warmUpHistoryStore } from '../services/history/store';
 import { appExit } from '../platform/appExit';
 import { backButton } from '../platform/backButton';
+import { launchScreen } from '../platform/launchScreen';
 import { clipboard } from '../platform/clipboard';
 import { fileSharer } from '../platform/fileSharer';
 import { preferredLocales } from '../platform/preferredLocales';
+import { registerServiceWorker } from '../platform/serviceWorker';
 import { statusBarStyle } from '../platform/statusBar';
 import { urlOpener } from '../platform/urlOpener';
 import { ToastController } from '../ui/toast';
@@ -13,7 +15,8 @@ import { loadMessages } from '../core/l10n/messages';
 import { CalculatorApp, effectiveLanguage } from './CalculatorApp';
 import { FollowSystemModel, LanguageModel } from '../services/models';
 import { reopenedHomeShell } from './HomeShell';
-import { loadFollowSystem, loadLanguageCode } from '../services/preferences';
+import { preferencesIn } from '../services/preferences';
+import { preferenceStore } from '../platform/preferenceStore';
 import { preloadSettingsPages } from '../pages/settings/SettingsPage';
 
 async function readOr<T>(read: () => Promise<T>, fallback: T): Promise<T> {
@@ -24,14 +27,25 @@ async function readOr<T>(read: () => Promise<T>, fallback: T): Promise<T> {
   }
 }
 
-/** Runs `task` once the first screen has been painted and the page is idle. */
-function afterFirstPaint(task: () => void): void {
-  requestAnimationFrame(() => {
-    setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
-      else task();
-    }, 0);
-  });
+// Longer than a frame or two: the fallback for when no frame comes at all (a hidden tab; the
+// Android launch screen, which holds the window's drawing until it is hidden).
+const noFrameFallback = 100;
+
+/** Runs `task` once, after the frame being prepared has been painted or when none comes. */
+function afterNextPaint(task: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    task();
+  };
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, noFrameFallback);
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+  else task();
 }
 
 /**
@@ -40,8 +54,9 @@ function afterFirstPaint(task: () => void): void {
  * default rather than leaving the screen empty for good.
  */
 export async function startApp(container: HTMLElement): Promise<void> {
-  const followSystem = await readOr(loadFollowSystem, true);
-  const languageCode = await readOr(loadLanguageCode, 'zh');
+  const preferences = preferencesIn(preferenceStore);
+  const followSystem = await readOr(preferences.loadFollowSystem, true);
+  const languageCode = await readOr(preferences.loadLanguageCode, 'zh');
   const models = {
     followSystem: new FollowSystemModel(followSystem),
     language: new LanguageModel(languageCode),
@@ -55,6 +70,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
       initialMessages={initialMessages}
       services={{
         history: historyStore,
+        preferences,
         clipboard,
         fileSharer,
         urlOpener,
@@ -70,11 +86,15 @@ export async function startApp(container: HTMLElement): Promise<void> {
   );
   // Only the Android app has a status bar of its own to style; elsewhere this does nothing.
   statusBarStyle.makeTransparent().catch(() => undefined);
-  // The database worker and its wasm, and the code of the pages opened later, load once the
-  // keypad is usable, never on the way to it.
-  afterFirstPaint(() => {
-    warmUpHistoryStore();
-    preloadSettingsPages();
-    preloadConversionPage();
+  // The database worker and its wasm, the code of the pages opened later and the offline cache
+  // (which downloads the whole build) load once the keypad is usable, never on the way to it.
+  afterNextPaint(() => {
+    launchScreen.hide().catch(() => undefined);
+    whenIdle(() => {
+      warmUpHistoryStore();
+      preloadSettingsPages();
+      preloadConversionPage();
+      registerServiceWorker();
+    });
   });
 }

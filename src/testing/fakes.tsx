@@ -1,7 +1,34 @@
 // Stand-ins for what the app hands its pages, for tests. Each fake does nothing and succeeds;
 // a test overrides the parts it watches or makes fail.
+import type { PreferenceStore } from '../platform/contracts';
 import type { PortableHistoryStore } from '../services/history/store';
+import { preferencesIn } from '../services/preferences';
 import type { Services } from '../services/services';
+
+/** A preference store in memory whose reads or writes fail while a test says so. */
+export interface FakePreferenceStore extends PreferenceStore {
+  /** What is stored, by key, as the platform would hold it. */
+  readonly stored: Map<string, string>;
+  failReads: boolean;
+  failWrites: boolean;
+}
+
+export function fakePreferenceStore(initial: Record<string, string> = {}): FakePreferenceStore {
+  const store: FakePreferenceStore = {
+    stored: new Map(Object.entries(initial)),
+    failReads: false,
+    failWrites: false,
+    async get(key) {
+      if (store.failReads) throw new Error(`cannot read ${key}`);
+      return store.stored.get(key) ?? null;
+    },
+    async set(key, value) {
+      if (store.failWrites) throw new Error(`cannot write ${key}`);
+      store.stored.set(key, value);
+    },
+  };
+  return store;
+}
 
 export function fakeHistoryStore(
   overrides: Partial<PortableHistoryStore> = {},
@@ -21,6 +48,7 @@ export function fakeHistoryStore(
 export function fakeServices(overrides: Partial<Services> = {}): Services {
   return {
     history: fakeHistoryStore(),
+    preferences: preferencesIn(fakePreferenceStore()),
     clipboard: { writeText: () => Promise.resolve(), readText: () => Promise.resolve('') },
     fileSharer: { shareFile: () => Promise.resolve() },
     urlOpener: { openExternal: () => Promise.resolve() },

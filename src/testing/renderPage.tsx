@@ -17,6 +17,8 @@ export interface PageSetup {
   language?: Language;
   services?: Partial<Services>;
   models?: LocaleModels;
+  /** The writing direction around the page; left to right unless given. */
+  dir?: 'ltr' | 'rtl';
 }
 
 const noBackButton = { onBack: () => () => undefined };
@@ -30,7 +32,7 @@ export async function renderPage(page: VNode, setup: PageSetup = {}) {
   };
   const messages = await loadMessages(language);
   const rendered = render(
-    <div style="height: 100dvh; display: flex; flex-direction: column">
+    <div dir={setup.dir} style="height: 100dvh; display: flex; flex-direction: column">
       <LocaleModelsProvider models={models}>
         <ServicesProvider value={services}>
           <I18nProvider messages={messages} language={language}>

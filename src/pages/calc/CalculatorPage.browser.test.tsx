@@ -1,11 +1,9 @@
-import { fakeHistoryStore, fakeServices } from '../../testing/fakes';
+import { fakeHistoryStore } from '../../testing/fakes';
+import { renderPage } from '../../testing/renderPage';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen, waitFor } from '@testing-library/preact';
+import { cleanup, screen, waitFor } from '@testing-library/preact';
 import { userEvent } from 'vitest/browser';
-import { I18nProvider } from '../../services/i18n';
-import { ServicesProvider } from '../../services/services';
 import type { PortableHistoryStore } from '../../services/history/store';
-import { loadMessages } from '../../core/l10n/messages';
 import { BasicCalculatorPage } from './BasicCalculatorPage';
 import { ScientificCalculatorPage } from './ScientificCalculatorPage';
 
@@ -16,14 +14,7 @@ function fakeHistory(addRecord: PortableHistoryStore['addRecord']): PortableHist
 }
 
 async function renderPages(history: PortableHistoryStore, pages: preact.ComponentChildren) {
-  const services = fakeServices({ history });
-  render(
-    <ServicesProvider value={services}>
-      <I18nProvider messages={await loadMessages('en')} language="en">
-        <div style={{ height: '800px', display: 'flex', flexDirection: 'column' }}>{pages}</div>
-      </I18nProvider>
-    </ServicesProvider>,
-  );
+  await renderPage(<>{pages}</>, { services: { history } });
 }
 
 const text = (testId: string) => screen.getByTestId(testId).textContent;

@@ -1,35 +1,15 @@
-import { cleanup, render, screen, waitFor } from '@testing-library/preact';
+import { cleanup, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import '../../shell/theme.css';
-import { I18nProvider } from '../../services/i18n';
-import { ServicesProvider } from '../../services/services';
-import { fakeServices } from '../../testing/fakes';
-import { loadMessages } from '../../core/l10n/messages';
-import { DialogProvider } from '../../ui/dialog';
-import { Navigator } from '../../ui/navigator';
+import { renderPage } from '../../testing/renderPage';
 import { ConversionMenuPage } from './ConversionMenuPage';
 import type { Language } from '../../core/l10n/language';
 
 afterEach(cleanup);
 
 async function openMenu(language: Language, dir: 'ltr' | 'rtl' = 'ltr') {
-  const messages = await loadMessages(language);
-  render(
-    <div dir={dir} style="height: 100dvh; display: flex; flex-direction: column">
-      <I18nProvider messages={messages} language={language}>
-        <ServicesProvider value={fakeServices()}>
-          <DialogProvider>
-            <Navigator
-              initialPage={<ConversionMenuPage />}
-              backButton={{ onBack: () => () => {} }}
-              onLeave={() => {}}
-            />
-          </DialogProvider>
-        </ServicesProvider>
-      </I18nProvider>
-    </div>,
-  );
+  await renderPage(<ConversionMenuPage />, { language, dir });
 }
 
 const pictures = () =>

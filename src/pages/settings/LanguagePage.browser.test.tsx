@@ -1,44 +1,27 @@
 import type { Language } from '../../core/l10n/language';
-import { cleanup, render, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { loadMessages } from '../../core/l10n/messages';
-import { DialogProvider } from '../../ui/dialog';
-import { Navigator } from '../../ui/navigator';
-import { I18nProvider } from '../../services/i18n';
+import { fakePreferenceStore } from '../../testing/fakes';
+import { renderPage } from '../../testing/renderPage';
 import { LanguagePage } from './LanguagePage';
-import { FollowSystemModel, LanguageModel, LocaleModelsProvider } from '../../services/models';
+import { FollowSystemModel, LanguageModel } from '../../services/models';
+import { preferencesIn } from '../../services/preferences';
 import '../../shell/theme.css';
 
-beforeEach(() => localStorage.clear());
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  localStorage.clear();
-});
+afterEach(cleanup);
 
 async function openPage(followSystem: boolean, languageCode: Language) {
   const models = {
     followSystem: new FollowSystemModel(followSystem),
     language: new LanguageModel(languageCode),
   };
-  const messages = await loadMessages('en');
-  render(
-    <div style="height: 100dvh">
-      <I18nProvider messages={messages} language="en">
-        <LocaleModelsProvider models={models}>
-          <DialogProvider>
-            <Navigator
-              initialPage={<LanguagePage followSystem={followSystem} languageCode={languageCode} />}
-              backButton={{ onBack: () => () => {} }}
-              onLeave={() => {}}
-            />
-          </DialogProvider>
-        </LocaleModelsProvider>
-      </I18nProvider>
-    </div>,
-  );
-  return models;
+  const store = fakePreferenceStore();
+  await renderPage(<LanguagePage followSystem={followSystem} languageCode={languageCode} />, {
+    models,
+    services: { preferences: preferencesIn(store) },
+  });
+  return { models, store };
 }
 
 const radio = (name: string) => screen.getByRole('radio', { name });
@@ -73,29 +56,29 @@ describe('LanguagePage', () => {
   });
 
   it('a choice is stored, set on the models and marked', async () => {
-    const models = await openPage(true, 'zh');
+    const { models, store } = await openPage(true, 'zh');
     await userEvent.click(radio('English'));
     await vi.waitFor(() => expect(marked()).toEqual(['English']));
     expect(models.followSystem.value).toBe(false);
     expect(models.language.value).toBe('en');
-    expect(localStorage.getItem('CapacitorStorage.followsl')).toBe('false');
-    expect(localStorage.getItem('CapacitorStorage.loc')).toBe('"en"');
+    expect([...store.stored]).toEqual([
+      ['followsl', 'false'],
+      ['loc', 'en'],
+    ]);
   });
 
   it('a save that fails changes neither the models nor the mark', async () => {
-    const models = await openPage(true, 'zh');
+    const { models, store } = await openPage(true, 'zh');
     const notified = vi.fn();
     models.followSystem.subscribe(notified);
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw new DOMException('full', 'QuotaExceededError');
-    });
+    store.failWrites = true;
     await userEvent.click(radio('中文'));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(marked()).toEqual(['Auto']);
     expect(models.followSystem.value).toBe(true);
     expect(notified).not.toHaveBeenCalled();
 
-    vi.restoreAllMocks();
+    store.failWrites = false;
     await userEvent.click(radio('中文'));
     await vi.waitFor(() => expect(marked()).toEqual(['中文']));
     expect(models.followSystem.value).toBe(false);

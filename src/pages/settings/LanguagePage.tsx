@@ -7,7 +7,7 @@ import { useMessages } from '../../services/i18n';
 import { LanguageChooser } from '../../core/settings/languageChoice';
 import type { LanguageSelection } from '../../core/settings/languageChoice';
 import { useLocaleModels, useModel } from '../../services/models';
-import { saveFollowSystem, saveLanguageCode } from '../../services/preferences';
+import { useServices } from '../../services/services';
 import '../../ui/listEntry.css';
 import './LanguagePage.css';
 import type { Language } from '../../core/l10n/language';
@@ -29,6 +29,7 @@ export function LanguagePage({ followSystem, languageCode }: LanguagePageProps) 
   const messages = useMessages();
   const navigator = useNavigator();
   const models = useLocaleModels();
+  const { preferences } = useServices();
   const followSystemModel = useModel(models.followSystem, { listen: false });
   const languageModel = useModel(models.language, { listen: false });
   const [selection, setSelection] = useState<LanguageSelection>({ followSystem, languageCode });
@@ -46,8 +47,8 @@ export function LanguagePage({ followSystem, languageCode }: LanguagePageProps) 
       new LanguageChooser(
         { followSystem, languageCode },
         {
-          saveFollowSystem,
-          saveLanguageCode,
+          saveFollowSystem: preferences.saveFollowSystem,
+          saveLanguageCode: preferences.saveLanguageCode,
           setFollowSystemModel: (value) => followSystemModel.set(value),
           setLanguageModel: (code) => languageModel.set(code),
           onSelectionChange: (next) => {

@@ -1,54 +1,41 @@
-import { fakeServices } from '../../testing/fakes';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen, waitFor } from '@testing-library/preact';
+import { fakePreferenceStore } from '../../testing/fakes';
+import { renderPage } from '../../testing/renderPage';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, screen, waitFor } from '@testing-library/preact';
 import { userEvent } from 'vitest/browser';
-import { loadMessages } from '../../core/l10n/messages';
-import { DialogProvider, useDialogs } from '../../ui/dialog';
+import { useDialogs } from '../../ui/dialog';
 import type { Dialogs } from '../../ui/dialog';
-import { I18nProvider } from '../../services/i18n';
 import { showPrivacyConsent } from './PrivacyConsentDialog';
-import { ServicesProvider, type Services } from '../../services/services';
+import { preferencesIn } from '../../services/preferences';
+import type { Services } from '../../services/services';
 
-const flagKey = 'CapacitorStorage.isfirst';
-
-beforeEach(() => localStorage.removeItem(flagKey));
 afterEach(cleanup);
 
 async function setup(overrides: Partial<Services> = {}) {
-  const messages = await loadMessages('en');
-  const services = fakeServices({
-    clipboard: {
-      writeText: vi.fn(() => Promise.resolve()),
-      readText: vi.fn(() => Promise.resolve('')),
-    },
-    urlOpener: { openExternal: vi.fn(() => Promise.resolve()) },
-    appExit: { exitApp: vi.fn(() => Promise.reject(new Error('not here'))) },
-    toast: { show: vi.fn(), cancel: vi.fn() },
-    ...overrides,
-  });
+  const store = fakePreferenceStore();
   let dialogs: Dialogs | undefined;
   function Grab() {
     dialogs = useDialogs();
     return null;
   }
-  render(
-    <ServicesProvider value={services}>
-      <I18nProvider messages={messages} language="en">
-        <DialogProvider>
-          <Grab />
-        </DialogProvider>
-      </I18nProvider>
-    </ServicesProvider>,
-  );
+  const { services, messages } = await renderPage(<Grab />, {
+    services: {
+      preferences: preferencesIn(store),
+      urlOpener: { openExternal: vi.fn(() => Promise.resolve()) },
+      appExit: { exitApp: vi.fn(() => Promise.reject(new Error('not here'))) },
+      ...overrides,
+    },
+  });
   if (!dialogs) throw new Error('not rendered');
-  return { dialogs, messages, services };
+  return { dialogs, messages, services, store };
 }
 
 const consent = () => screen.getByRole('dialog', { name: 'Privacy Policy' });
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('PrivacyConsentDialog', () => {
   it('"agree" records the consent and closes the notice once, leaving what is below it', async () => {
-    const { dialogs, messages } = await setup();
+    const { dialogs, messages, store } = await setup();
     const below = dialogs.open(() => <p>below</p>, { closeOnOutsideTap: false, label: 'below' });
     showPrivacyConsent(dialogs, messages);
     const agree = await screen.findByRole('button', { name: 'Agree' });
@@ -57,21 +44,39 @@ describe('PrivacyConsentDialog', () => {
     await waitFor(() =>
       expect(screen.queryByRole('dialog', { name: 'Privacy Policy' })).toBeNull(),
     );
-    await waitFor(() => expect(localStorage.getItem(flagKey)).toBe('false'));
+    expect(store.stored.get('isfirst')).toBe('false');
     expect(screen.getByRole('dialog', { name: 'below' })).toBeTruthy();
     expect(dialogs.openCount()).toBe(1);
     dialogs.handleBack();
     await expect(below).resolves.toBeUndefined();
   });
 
+  it('a write that fails keeps the notice open and the consent due; "agree" again retries', async () => {
+    const { dialogs, messages, store } = await setup();
+    store.failWrites = true;
+    showPrivacyConsent(dialogs, messages);
+    const agree = await screen.findByRole('button', { name: 'Agree' });
+    await userEvent.click(agree);
+    await settle();
+    expect(consent().hasAttribute('open')).toBe(true);
+    expect(store.stored.has('isfirst')).toBe(false);
+
+    store.failWrites = false;
+    await userEvent.click(agree);
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: 'Privacy Policy' })).toBeNull(),
+    );
+    expect(store.stored.get('isfirst')).toBe('false');
+  });
+
   it('"disagreeandquit" asks the platform to end the app; where it cannot, the notice stays', async () => {
-    const { dialogs, messages, services } = await setup();
+    const { dialogs, messages, services, store } = await setup();
     showPrivacyConsent(dialogs, messages);
     await userEvent.click(await screen.findByRole('button', { name: 'Disagree And Quit' }));
     expect(services.appExit.exitApp).toHaveBeenCalledOnce();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settle();
     expect(consent().hasAttribute('open')).toBe(true);
-    expect(localStorage.getItem(flagKey)).toBeNull();
+    expect(store.stored.size).toBe(0);
   });
 
   it('the link opens the policy page outside and keeps the notice, even when opening fails', async () => {
@@ -88,11 +93,11 @@ describe('PrivacyConsentDialog', () => {
   });
 
   it('the back action closes it and records nothing', async () => {
-    const { dialogs, messages } = await setup();
+    const { dialogs, messages, store } = await setup();
     showPrivacyConsent(dialogs, messages);
     await screen.findByRole('dialog');
     expect(dialogs.handleBack()).toBe(true);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(localStorage.getItem(flagKey)).toBeNull();
+    expect(store.stored.size).toBe(0);
   });
 });

@@ -1,10 +1,8 @@
 import { useRef } from 'preact/hooks';
 import type { Messages } from '../../core/l10n/messages';
 import type { Dialogs } from '../../ui/dialog';
-import { privacyPolicyUrl } from '../../services/buildSettings';
-import { useMessages } from '../../services/i18n';
-import { markFirstRunDone } from '../../services/preferences';
-import { openPrivacyPolicy } from '../../services/privacy';
+import { useInterfaceLanguage, useMessages } from '../../services/i18n';
+import { openPrivacyPolicy, privacyPolicyIn } from '../../services/privacy';
 import { useServices } from '../../services/services';
 import './PrivacyConsentDialog.css';
 
@@ -21,7 +19,8 @@ export function showPrivacyConsent(dialogs: Dialogs, messages: Messages): void {
 
 export function PrivacyConsentDialog({ close }: { close: () => void }) {
   const messages = useMessages();
-  const { urlOpener, appExit } = useServices();
+  const language = useInterfaceLanguage();
+  const { urlOpener, appExit, preferences } = useServices();
   // Presses while the agreement is being stored are ignored: the dialog closes exactly once.
   const agreeing = useRef(false);
 
@@ -29,7 +28,7 @@ export function PrivacyConsentDialog({ close }: { close: () => void }) {
     if (agreeing.current) return;
     agreeing.current = true;
     try {
-      await markFirstRunDone();
+      await preferences.markFirstRunDone();
       close();
     } catch {
       // Not recorded: the dialog stays, and another press tries again.
@@ -47,10 +46,10 @@ export function PrivacyConsentDialog({ close }: { close: () => void }) {
         {messages.privacyfore}
         <a
           class="consent-link"
-          href={privacyPolicyUrl}
+          href={privacyPolicyIn(language)}
           onClick={(event) => {
             event.preventDefault();
-            openPrivacyPolicy(urlOpener);
+            openPrivacyPolicy(urlOpener, language);
           }}
         >
           {messages.privacysign}

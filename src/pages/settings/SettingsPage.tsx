@@ -10,7 +10,7 @@ import { Icon } from '../../ui/Icon';
 import { lazyPage } from '../../ui/lazyPage';
 import { useNavigator } from '../../ui/navigator';
 import { TitleBar } from '../../ui/TitleBar';
-import { useMessages } from '../../services/i18n';
+import { useInterfaceLanguage, useMessages } from '../../services/i18n';
 import { useLocaleModels, useModel } from '../../services/models';
 import { openPrivacyPolicy } from '../../services/privacy';
 import { useServices } from '../../services/services';
@@ -32,6 +32,7 @@ export function preloadSettingsPages(): void {
 /** The home shell's fourth page: history, language, privacy policy and feedback. */
 export function SettingsPage() {
   const messages = useMessages();
+  const interfaceLanguage = useInterfaceLanguage();
   const navigator = useNavigator();
   const { history, urlOpener } = useServices();
   const models = useLocaleModels();
@@ -60,7 +61,7 @@ export function SettingsPage() {
     {
       title: messages.privacypolicy,
       icon: mdiShieldCheckOutline,
-      tap: () => openPrivacyPolicy(urlOpener),
+      tap: () => openPrivacyPolicy(urlOpener, interfaceLanguage),
     },
     {
       title: messages.feedback,
