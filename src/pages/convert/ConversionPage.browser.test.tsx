@@ -94,11 +94,13 @@ describe('ConversionPage number lines', () => {
     await openPage();
     await type(['1', '2', '3']);
     expect(fontSize('source')).toBe(20);
-    for (let i = 0; i < 18; i += 1) await userEvent.click(key('00'));
+    // The rest from the keyboard, in one call each: dozens of separate clicks would make the
+    // test as slow as the machine is busy.
+    await userEvent.keyboard('00'.repeat(18));
     const shrunk = fontSize('source');
     expect(shrunk).toBeLessThan(20);
     expect(shrunk).toBeGreaterThanOrEqual(12);
-    for (let i = 0; i < 34; i += 1) await userEvent.click(key('00'));
+    await userEvent.keyboard('00'.repeat(34));
     const valueBox = screen.getByTestId('source-value');
     await waitFor(() => expect(valueBox.classList).toContain('autosize-overflow'));
     expect(valueBox.textContent).toBe('123' + '00'.repeat(52));
