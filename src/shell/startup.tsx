@@ -7,6 +7,7 @@ import { clipboard } from '../platform/clipboard';
 import { preferredLocales } from '../platform/preferredLocales';
 import { statusBarStyle } from '../platform/statusBar';
 import { urlOpener } from '../platform/urlOpener';
+import { afterNextFrame } from '../ui/motion';
 import { ToastController } from '../ui/toast';
 import { loadMessages } from '../core/l10n/messages';
 import { CalculatorApp, effectiveLanguage } from './CalculatorApp';
@@ -25,11 +26,9 @@ async function readOr<T>(read: () => Promise<T>, fallback: T): Promise<T> {
 
 /** Runs `task` once the first screen has been painted and the page is idle. */
 function afterFirstPaint(task: () => void): void {
-  requestAnimationFrame(() => {
-    setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
-      else task();
-    }, 0);
+  afterNextFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+    else task();
   });
 }
 

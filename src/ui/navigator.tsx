@@ -3,6 +3,7 @@ import type { VNode } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { BackButton } from '../platform/contracts';
 import { useDialogs } from './dialog';
+import { prefersReducedMotion } from './motion';
 import type { Dialogs } from './dialog';
 import './navigator.css';
 
@@ -86,10 +87,6 @@ class HistoryBinding {
     if (!ours && steps > 0) this.onUserBack(steps);
     this.sync();
   };
-}
-
-function prefersReducedMotion(): boolean {
-  return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { HistoryRecord } from '../../core/history/record';
 import type { HistoryStore } from '../../services/history/store';
+import { afterNextFrame } from '../../ui/motion';
 
 /**
  * One read of the whole history, which keeps the rows received so far. The settings entry starts
@@ -34,25 +35,15 @@ export class HistoryRead {
 export interface HistoryList {
   /** The records shown, newest first. */
   records: readonly HistoryRecord[];
-  /** Drops one record from the list and starts deleting it from the store. */
-  remove(id: number): void;
+  /** Starts deleting one record from the store; its row stays until it is dropped. */
+  deleteRecord(id: number): void;
+  /** Takes one row off the list. */
+  drop(id: number): void;
   /** Empties the list and starts deleting every record from the store. */
   clear(): void;
 }
 
 const ignore = () => undefined;
-
-/** Runs the callback once the next frame has been drawn; returns the function that cancels it. */
-function afterNextPaint(callback: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(callback);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 /**
  * The history page's list. It shows what the read has received when the page is built, then
@@ -84,7 +75,7 @@ export function useHistoryList(store: HistoryStore, started?: HistoryRead): Hist
 
     const stop = read.listen(() => {
       if (shown === 0) flush();
-      else cancelMerge ??= afterNextPaint(flush);
+      else cancelMerge ??= afterNextFrame(flush);
     });
     // Rows that came between building the page and listening.
     if (read.rows.length > shown) flush();
@@ -112,13 +103,16 @@ export function useHistoryList(store: HistoryStore, started?: HistoryRead): Hist
     // One read per page; the rows already shown at the first build are its starting point.
   }, [read]);
 
-  const remove = useCallback(
+  const deleteRecord = useCallback(
     (id: number) => {
-      setRecords((list) => list.filter((record) => record.id !== id));
       store.deleteRecord(id).catch(ignore);
     },
     [store],
   );
+
+  const drop = useCallback((id: number) => {
+    setRecords((list) => list.filter((record) => record.id !== id));
+  }, []);
 
   const clear = useCallback(() => {
     takingRows.current = false;
@@ -126,5 +120,5 @@ export function useHistoryList(store: HistoryStore, started?: HistoryRead): Hist
     store.deleteAllRecords().catch(ignore);
   }, [store]);
 
-  return { records, remove, clear };
+  return { records, deleteRecord, drop, clear };
 }
