@@ -81,7 +81,7 @@ describe('a swipe gesture', () => {
       'busy',
     ],
     [
-      'a flick back against a long drag',
+      'a long drag, even with a flick back at its end',
       [
         [300, 20, 0],
         [100, 20, 300],
