@@ -130,7 +130,12 @@ export function Navigator({ initialPage, backButton, onLeave }: NavigatorProps) 
       );
       // A transition cut short by the next one is no failure: the pages are drawn either way.
       transition.ready.catch(() => {});
+      // While it runs, the transition's picture takes every tap: a tap ends it instead, and the
+      // browser then finds the new page's control under the finger.
+      const cutShort = () => transition.skipTransition();
+      window.addEventListener('pointerdown', cutShort, { capture: true });
       void transition.finished.finally(() => {
+        window.removeEventListener('pointerdown', cutShort, { capture: true });
         if (root.dataset.navDirection === direction) delete root.dataset.navDirection;
       });
     };
