@@ -72,8 +72,11 @@ async function flickByTouch(page: Page, row: Locator, dx: number) {
   const cdp = await page.context().newCDPSession(page);
   // The gesture's speed is read from the events' own times, not from when they arrive.
   const start = Date.now() / 1000;
-  const touch = (type: string, at: number, touchPoints: { x: number; y: number }[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: start + at });
+  const touch = (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    at: number,
+    touchPoints: { x: number; y: number }[],
+  ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: start + at });
   await touch('touchStart', 0, [{ x, y }]);
   for (let step = 1; step <= 3; step += 1) {
     await touch('touchMove', step * 0.01, [{ x: x + (dx * step) / 3, y }]);
@@ -197,7 +200,7 @@ test.describe('history page', () => {
       (page: Page) => entry(page, 'History').click(),
     ],
     [
-      'a tap on another row, which reopens it',
+      'a tap on another row',
       (page: Page) => rows(page).first().click(),
       async (page: Page) => {
         await expect(shown(page, 'expression')).toHaveText(scientific.inp);
@@ -206,7 +209,7 @@ test.describe('history page', () => {
       },
     ],
   ] as const) {
-    test(`a confirmed delete holds when ${name} ends the page during the collapse`, async ({
+    test(`a confirmed delete holds when ${name} ends the page during its collapse`, async ({
       page,
     }) => {
       await openHistory(page);
