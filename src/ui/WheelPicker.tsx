@@ -7,6 +7,7 @@ import {
   keyTarget,
   moveDrag,
   scrolledRow,
+  standsOn,
   startDrag,
   topOf,
 } from './wheelGlide';
@@ -115,7 +116,7 @@ export function WheelPicker({
     headingTo.current = index;
     select(index);
     const top = topOf(index);
-    if (Math.abs(list.scrollTop - top) < 1) {
+    if (standsOn(list.scrollTop, index)) {
       // Already there, but a glide heading elsewhere may still be under way: stop it.
       list.scrollTo({ top, behavior: 'instant' });
       onScrollEnd();

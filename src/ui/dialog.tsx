@@ -134,7 +134,7 @@ function ModalDialog({ entry }: { entry: OpenDialog }) {
   // it is "none" and Escape is handled here, as the back action. The browser's back button and
   // Android's reach the dialog through the navigator.
   const lightDismiss = closeOnOutsideTap && closeOnBack;
-  // Before the first frame, as the browser may close the dialog then (a quick tap outside).
+  // Set up before the first frame, so that an Escape pressed at once finds it.
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;

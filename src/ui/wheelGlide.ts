@@ -18,6 +18,10 @@ export function rowAt(scrollTop: number, count: number): number {
 /** The scroll position that holds `row` in the band. */
 export const topOf = (row: number): number => row * wheelRowHeight;
 
+/** Whether the column stands on `row` (scroll positions may be fractions of a pixel). */
+export const standsOn = (scrollTop: number, row: number): boolean =>
+  Math.abs(scrollTop - topOf(row)) < 1;
+
 /**
  * The row that a key sends the wheel to, from the row it is at or heading to, or undefined for a
  * key that does not turn it. Page keys move by the rows in view less one.
@@ -59,7 +63,7 @@ export function scrolledRow(
  * newer one replaces, so only arriving ends a glide.
  */
 export function glideEnded(headingTo: number | undefined, scrollTop: number): boolean {
-  return headingTo === undefined || Math.abs(scrollTop - topOf(headingTo)) < 1;
+  return headingTo === undefined || standsOn(scrollTop, headingTo);
 }
 
 export interface WheelDrag {
