@@ -104,7 +104,8 @@ export function SwipeRow(props: SwipeRowProps) {
     await animation.finished.catch(() => undefined);
   };
 
-  // The row is out of sight (or about to slide out): ask, then go or come back.
+  // Asks, then collapses the row or brings it back: a swiped row slides out before the question,
+  // one deleted from the keyboard after the yes.
   const ask = async (direction: 1 | -1, slideOutFirst: boolean) => {
     const width = rowRef.current?.offsetWidth ?? 0;
     if (slideOutFirst) {
