@@ -215,6 +215,7 @@ test.describe('history page', () => {
       await openHistory(page);
       await swipeByTouch(page, rows(page).nth(1), -300);
       await expectQuestion(page, 'Are you sure to delete this item?');
+      await settled(page);
       const restore = await slowAnimations(page);
       await dialog(page).getByRole('button', { name: 'Confirm' }).click();
       // Still collapsing: the row has not left the list yet.
