@@ -11,7 +11,15 @@ export async function expectAccessible(
   { colourContrast }: { colourContrast: boolean },
 ): Promise<void> {
   // A dialog fading in, or a page sliding in, shows lighter colours than it comes to rest with.
-  await page.waitForFunction(() => document.getAnimations().length === 0);
+  // Only animations that run in time end; those driven by scrolling (the wheel's drum) stay.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.timeline !== document.timeline || animation.playState !== 'running',
+      ),
+  );
   const builder = new AxeBuilder({ page });
   if (!colourContrast) builder.disableRules(['color-contrast']);
   const { violations } = await builder.analyze();
