@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { seedHistory, type SeedRecord } from './historyFixture';
 import { entry, expectAccessible, openApp, openSettings } from './settingsFixture';
+import { slowAnimations } from './support/slowAnimations';
 
 // Seeded oldest first; the page lists them newest first.
 const basic: SeedRecord = { inp: '12×3', oup: '36', sort: 0 };
@@ -63,6 +64,32 @@ async function swipeByTouch(page: Page, row: Locator, dx: number) {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** A flick with a finger: `dx` pixels in 30 ms, the way a quick thumb sends a row away. */
+async function flickByTouch(page: Page, row: Locator, dx: number) {
+  const { x, y } = await swipeStart(row, dx);
+  const cdp = await page.context().newCDPSession(page);
+  // The gesture's speed is read from the events' own times, not from when they arrive.
+  const start = Date.now() / 1000;
+  const touch = (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    at: number,
+    touchPoints: { x: number; y: number }[],
+  ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: start + at });
+  await touch('touchStart', 0, [{ x, y }]);
+  for (let step = 1; step <= 3; step += 1) {
+    await touch('touchMove', step * 0.01, [{ x: x + (dx * step) / 3, y }]);
+  }
+  await touch('touchEnd', 0.031, []);
+  await cdp.detach();
+}
+
+/** A finger's tap in the middle of what `target` draws. */
+async function tapByTouch(page: Page, target: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 async function swipeByMouse(page: Page, row: Locator, dx: number) {
@@ -164,6 +191,62 @@ test.describe('history page', () => {
       ['√(16)+2^3', '=12'],
       ['12×3', '=36'],
     ]);
+  });
+
+  for (const [name, leave, reopen] of [
+    [
+      'the back action',
+      (page: Page) => page.getByRole('button', { name: 'Back', exact: true }).click(),
+      (page: Page) => entry(page, 'History').click(),
+    ],
+    [
+      'a tap on another row',
+      (page: Page) => rows(page).first().click(),
+      async (page: Page) => {
+        await expect(shown(page, 'expression')).toHaveText(scientific.inp);
+        await openSettings(page);
+        await entry(page, 'History').click();
+      },
+    ],
+  ] as const) {
+    test(`a confirmed delete holds when ${name} ends the page during its collapse`, async ({
+      page,
+    }) => {
+      await openHistory(page);
+      await swipeByTouch(page, rows(page).nth(1), -300);
+      await expectQuestion(page, 'Are you sure to delete this item?');
+      await settled(page);
+      const restore = await slowAnimations(page);
+      await dialog(page).getByRole('button', { name: 'Confirm' }).click();
+      // Still collapsing: the row has not left the list yet.
+      await expect(dialog(page)).toBeHidden();
+      await expect(rows(page)).toHaveCount(3);
+      await leave(page);
+      await restore();
+
+      await reopen(page);
+      await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();
+      await expect(rows(page)).toHaveCount(2);
+      expect(await listed(page)).toEqual([
+        ['√(16)+2^3', '=12'],
+        ['12×3', '=36'],
+      ]);
+    });
+  }
+
+  test('the first tap after a quick flick counts', async ({ page }) => {
+    await openHistory(page);
+    for (let round = 0; round < 3; round += 1) {
+      await flickByTouch(page, rows(page).first(), round % 2 === 0 ? -100 : 100);
+      await expectQuestion(page, 'Are you sure to delete this item?');
+      await tapByTouch(page, dialog(page).getByRole('button', { name: 'Cancel' }));
+      await expect(dialog(page)).toBeHidden();
+      await expectRowBackInPlace(rows(page).first());
+    }
+    await flickByTouch(page, rows(page).first(), -100);
+    await expectQuestion(page, 'Are you sure to delete this item?');
+    await tapByTouch(page, dialog(page).getByRole('button', { name: 'Confirm' }));
+    await expect(rows(page)).toHaveCount(2);
   });
 
   test('cancel, a tap outside and the back action keep a swiped row', async ({ page }) => {

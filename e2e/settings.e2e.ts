@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { entry, expectAccessible, openApp, openSettings } from './settingsFixture';
+import { slowAnimations } from './support/slowAnimations';
 
 const titles = ['History', 'Language', 'Privacy Policy', 'Feedback'];
 
@@ -61,6 +62,31 @@ test.describe('settings page', () => {
     await expect(page.getByRole('heading', { name: 'Feedback' })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  });
+
+  test('a tap during a page transition reaches the new page', async ({ page }) => {
+    const transitionRuns = () =>
+      page.evaluate(() => document.documentElement.dataset.navDirection !== undefined);
+    /** A finger's tap where the control is, whatever the transition draws there. */
+    const tap = async (name: string) => {
+      const box = await entry(page, name).boundingBox();
+      if (!box) throw new Error(`${name} not laid out`);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    };
+    const restore = await slowAnimations(page);
+
+    await entry(page, 'History').click();
+    await expect(page.getByRole('heading', { name: 'History' })).toBeAttached();
+    expect(await transitionRuns()).toBe(true);
+    await tap('Back');
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+
+    // The page that a pop uncovers takes taps during the pop too.
+    expect(await transitionRuns()).toBe(true);
+    await tap('Language');
+    await expect(page.getByRole('heading', { name: 'Language' })).toBeAttached();
+    await restore();
+    await expect(page.getByRole('heading', { name: 'Language' })).toBeVisible();
   });
 
   test('the privacy policy opens outside the app, which stays on the settings page', async ({

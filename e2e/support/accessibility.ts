@@ -2,14 +2,24 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 /**
- * Runs axe on the page as shown and fails on any serious or critical violation. Colour contrast
- * is checked only where the test asks for it: the app's own accent and grey are too light for
- * small text, and only the more-contrast theme darkens them.
+ * Runs axe on the page as shown once its animations have ended, and fails on any serious or
+ * critical violation. Colour contrast is checked only where the test asks for it: the app's own
+ * accent and grey are too light for small text, and only the more-contrast theme darkens them.
  */
 export async function expectAccessible(
   page: Page,
   { colourContrast }: { colourContrast: boolean },
 ): Promise<void> {
+  // A dialog fading in, or a page sliding in, shows lighter colours than it comes to rest with.
+  // Only animations that run in time end; those driven by scrolling (the wheel's drum) stay.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.timeline !== document.timeline || animation.playState !== 'running',
+      ),
+  );
   const builder = new AxeBuilder({ page });
   if (!colourContrast) builder.disableRules(['color-contrast']);
   const { violations } = await builder.analyze();

@@ -10,6 +10,7 @@ import { preferredLocales } from '../platform/preferredLocales';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { statusBarStyle } from '../platform/statusBar';
 import { urlOpener } from '../platform/urlOpener';
+import { afterNextFrame } from '../ui/motion';
 import { ToastController } from '../ui/toast';
 import { loadMessages } from '../core/l10n/messages';
 import { CalculatorApp, effectiveLanguage } from './CalculatorApp';
@@ -25,22 +26,6 @@ async function readOr<T>(read: () => Promise<T>, fallback: T): Promise<T> {
   } catch {
     return fallback;
   }
-}
-
-// Longer than a frame or two: the fallback for when no frame comes at all (a hidden tab; the
-// Android launch screen, which holds the window's drawing until it is hidden).
-const noFrameFallback = 100;
-
-/** Runs `task` once, after the frame being prepared has been painted or when none comes. */
-function afterNextPaint(task: () => void): void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    task();
-  };
-  requestAnimationFrame(() => setTimeout(run, 0));
-  setTimeout(run, noFrameFallback);
 }
 
 function whenIdle(task: () => void): void {
@@ -88,7 +73,9 @@ export async function startApp(container: HTMLElement): Promise<void> {
   statusBarStyle.makeTransparent().catch(() => undefined);
   // The database worker and its wasm, the code of the pages opened later and the offline cache
   // (which downloads the whole build) load once the keypad is usable, never on the way to it.
-  afterNextPaint(() => {
+  // After the frame, or a short wait when none comes: the Android launch screen holds the
+  // window's drawing until it is hidden.
+  afterNextFrame(() => {
     launchScreen.hide().catch(() => undefined);
     whenIdle(() => {
       warmUpHistoryStore();

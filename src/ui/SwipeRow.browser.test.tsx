@@ -44,12 +44,14 @@ function setup(answer?: boolean) {
         if (answer !== undefined) resolve(answer);
       }),
   );
-  const onDismissed = vi.fn();
+  const onDismiss = vi.fn();
+  const onCollapsed = vi.fn();
   const onActivate = vi.fn();
   const view = render(
     <SwipeRow
       confirmDismiss={confirmDismiss}
-      onDismissed={onDismissed}
+      onDismiss={onDismiss}
+      onCollapsed={onCollapsed}
       onActivate={onActivate}
       data-testid="row"
     >
@@ -62,7 +64,8 @@ function setup(answer?: boolean) {
     row,
     content,
     confirmDismiss,
-    onDismissed,
+    onDismiss,
+    onCollapsed,
     onActivate,
     answer: (yes: boolean) => answerWith(yes),
   };
@@ -77,30 +80,45 @@ describe('SwipeRow', () => {
   ] as const)(
     'a %s swipe by %s slides the row out, asks, and collapses it when confirmed',
     async (_side, kind, sign) => {
-      const { row, content, confirmDismiss, onDismissed, onActivate, answer } = setup();
+      const { row, content, confirmDismiss, onDismiss, onCollapsed, onActivate, answer } = setup();
       const width = row.offsetWidth;
       await drag(row, 200, 200 + sign * width * 0.6, kind);
 
       await vi.waitFor(() => expect(confirmDismiss).toHaveBeenCalledOnce());
       expect(content.style.transform).toBe(`translateX(${sign * width}px)`);
-      expect(onDismissed).not.toHaveBeenCalled();
+      expect(onDismiss).not.toHaveBeenCalled();
 
       answer(true);
-      await vi.waitFor(() => expect(onDismissed).toHaveBeenCalledOnce());
+      // The removal is told at once; the collapse follows.
+      await vi.waitFor(() => expect(onDismiss).toHaveBeenCalledOnce());
+      expect(onCollapsed).not.toHaveBeenCalled();
+      await vi.waitFor(() => expect(onCollapsed).toHaveBeenCalledOnce());
       expect(row.style.height).toBe('0px');
       expect(onActivate).not.toHaveBeenCalled();
     },
   );
 
+  it('tells of a confirmed removal even when the row goes during its collapse', async () => {
+    const { row, confirmDismiss, onDismiss, onCollapsed, answer } = setup();
+    await drag(row, 300, 50, 'touch');
+    await vi.waitFor(() => expect(confirmDismiss).toHaveBeenCalledOnce());
+    answer(true);
+    await vi.waitFor(() => expect(onDismiss).toHaveBeenCalledOnce());
+    cleanup();
+    await pause(700);
+    expect(onCollapsed).not.toHaveBeenCalled();
+  });
+
   it('slides back and keeps the row when the answer is no, then works again', async () => {
-    const { row, content, confirmDismiss, onDismissed, onActivate, answer } = setup();
+    const { row, content, confirmDismiss, onDismiss, onCollapsed, onActivate, answer } = setup();
     await drag(row, 300, 50, 'mouse');
     await vi.waitFor(() => expect(confirmDismiss).toHaveBeenCalledOnce());
 
     answer(false);
     await vi.waitFor(() => expect(content.style.transform).toBe(''));
     await pause(250);
-    expect(onDismissed).not.toHaveBeenCalled();
+    expect(onDismiss).not.toHaveBeenCalled();
+    expect(onCollapsed).not.toHaveBeenCalled();
     expect(row.style.height).toBe('');
 
     row.click();
@@ -155,12 +173,13 @@ describe('SwipeRow', () => {
     [true, 1],
     [false, 0],
   ])('Delete on the focused row asks first (answer %s)', async (yes, dismissed) => {
-    const { row, confirmDismiss, onDismissed } = setup(yes);
+    const { row, confirmDismiss, onDismiss, onCollapsed } = setup(yes);
     row.focus();
     row.dispatchEvent(new KeyboardEvent('keydown', { key: 'Delete', bubbles: true }));
     expect(confirmDismiss).toHaveBeenCalledOnce();
     await pause(700);
-    expect(onDismissed).toHaveBeenCalledTimes(dismissed);
+    expect(onDismiss).toHaveBeenCalledTimes(dismissed);
+    expect(onCollapsed).toHaveBeenCalledTimes(dismissed);
   });
 
   it.each(['Enter', ' '])('the key %j activates the focused row', (key) => {

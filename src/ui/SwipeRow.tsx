@@ -1,5 +1,17 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
+import { prefersReducedMotion } from './motion';
+import {
+  clickSwipe,
+  followsPointer,
+  idleSwipe,
+  keySwipe,
+  moveSwipe,
+  pressSwipe,
+  releaseSwipe,
+  settleSwipe,
+} from './swipePhases';
+import type { SwipePointer, SwipeState } from './swipePhases';
 import './SwipeRow.css';
 
 export interface SwipeRowProps {
@@ -9,8 +21,13 @@ export interface SwipeRowProps {
    * false slides it back.
    */
   confirmDismiss: () => Promise<boolean>;
+  /**
+   * Called as soon as the removal is confirmed, so that it holds even if the row goes before
+   * its collapse has ended.
+   */
+  onDismiss: () => void;
   /** Called after a confirmed row has collapsed, so the caller can drop it from its list. */
-  onDismissed: () => void;
+  onCollapsed: () => void;
   /** A tap (or a click, Enter or Space) that was not part of a swipe. */
   onActivate: () => void;
   id?: string;
@@ -18,34 +35,19 @@ export interface SwipeRowProps {
   'data-testid'?: string;
 }
 
-// Movement below this many pixels is still a tap; beyond it the gesture is a swipe or a scroll,
-// whichever axis it went along first.
-const touchSlop = 8;
-// A release past this share of the row's width dismisses it, as does a flick faster than
-// flickSpeed (pixels per millisecond) in the direction of the swipe.
-const dismissShare = 0.4;
-const flickSpeed = 0.7;
 const slideMs = 200;
 const collapseMs = 300;
-
-type Phase = 'idle' | 'pressed' | 'dragging' | 'busy';
-
-interface Gesture {
-  pointerId: number;
-  startX: number;
-  startY: number;
-  lastX: number;
-  lastTime: number;
-  speed: number;
-}
-
-function prefersReducedMotion(): boolean {
-  return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
 
 function translate(x: number): string {
   return x === 0 ? '' : `translateX(${x}px)`;
 }
+
+const pointerOf = (event: PointerEvent): SwipePointer => ({
+  pointerId: event.pointerId,
+  x: event.clientX,
+  y: event.clientY,
+  time: event.timeStamp,
+});
 
 /**
  * A list row that can be swiped away in either direction, with touch or a mouse drag, and that
@@ -55,11 +57,9 @@ function translate(x: number): string {
 export function SwipeRow(props: SwipeRowProps) {
   const rowRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
-  const phase = useRef<Phase>('idle');
-  const gesture = useRef<Gesture | null>(null);
+  const swipe = useRef<SwipeState>(idleSwipe);
+  // Where the content is drawn, which a slide starts from.
   const offset = useRef(0);
-  // A swipe ends with a click on the row; that click must not count as a tap.
-  const swallowClick = useRef(false);
   const mounted = useRef(true);
   const latest = useRef(props);
   latest.current = props;
@@ -104,99 +104,60 @@ export function SwipeRow(props: SwipeRowProps) {
     await animation.finished.catch(() => undefined);
   };
 
-  const dismiss = async (direction: 1 | -1, alreadyOut: boolean) => {
-    phase.current = 'busy';
+  // Asks, then collapses the row or brings it back: a swiped row slides out before the question,
+  // one deleted from the keyboard after the yes.
+  const ask = async (direction: 1 | -1, slideOutFirst: boolean) => {
     const width = rowRef.current?.offsetWidth ?? 0;
-    if (!alreadyOut) {
+    if (slideOutFirst) {
       await slideTo(direction * width);
       if (!mounted.current) return;
     }
-    await collapse();
-    if (mounted.current) latest.current.onDismissed();
-  };
-
-  const askAfterSwipe = async (direction: 1 | -1) => {
-    phase.current = 'busy';
-    await slideTo(direction * (rowRef.current?.offsetWidth ?? 0));
-    if (!mounted.current) return;
     const confirmed = await latest.current.confirmDismiss();
+    // The user's yes holds whatever becomes of the row now.
+    if (confirmed) latest.current.onDismiss();
     if (!mounted.current) return;
-    if (confirmed) {
-      await dismiss(direction, true);
-    } else {
+    if (!confirmed) {
       await slideTo(0);
-      phase.current = 'idle';
+      swipe.current = settleSwipe(swipe.current);
+      return;
     }
+    if (!slideOutFirst) await slideTo(direction * width);
+    if (!mounted.current) return;
+    await collapse();
+    if (mounted.current) latest.current.onCollapsed();
   };
 
   const settleBack = async () => {
-    phase.current = 'busy';
     await slideTo(0);
-    phase.current = 'idle';
-  };
-
-  const endGesture = (event: PointerEvent, cancelled: boolean) => {
-    const current = gesture.current;
-    if (!current || event.pointerId !== current.pointerId) return;
-    detachWindowListeners.current();
-    gesture.current = null;
-    if (phase.current !== 'dragging') {
-      phase.current = 'idle';
-      return;
-    }
-    swallowClick.current = true;
-    const dx = offset.current;
-    const width = rowRef.current?.offsetWidth ?? 1;
-    const flicked =
-      Math.abs(current.speed) >= flickSpeed && Math.sign(current.speed) === Math.sign(dx);
-    if (!cancelled && dx !== 0 && (Math.abs(dx) >= width * dismissShare || flicked)) {
-      void askAfterSwipe(dx > 0 ? 1 : -1);
-    } else {
-      void settleBack();
-    }
+    swipe.current = settleSwipe(swipe.current);
   };
 
   const onWindowPointerMove = (event: PointerEvent) => {
-    const current = gesture.current;
-    if (!current || event.pointerId !== current.pointerId) return;
-    const dx = event.clientX - current.startX;
-    const dy = event.clientY - current.startY;
-    if (phase.current === 'pressed') {
-      if (Math.abs(dx) > touchSlop && Math.abs(dx) > Math.abs(dy)) {
-        phase.current = 'dragging';
-      } else if (Math.abs(dy) > touchSlop) {
-        // A vertical gesture belongs to the list's scrolling.
-        detachWindowListeners.current();
-        gesture.current = null;
-        phase.current = 'idle';
-        return;
-      } else {
-        return;
-      }
-    }
-    const elapsed = event.timeStamp - current.lastTime;
-    if (elapsed > 0) current.speed = (event.clientX - current.lastX) / elapsed;
-    current.lastX = event.clientX;
-    current.lastTime = event.timeStamp;
-    setOffset(dx);
+    swipe.current = moveSwipe(swipe.current, pointerOf(event));
+    if (!followsPointer(swipe.current)) detachWindowListeners.current();
+    else if (swipe.current.phase === 'dragging') setOffset(swipe.current.offset);
+  };
+
+  const endGesture = (event: PointerEvent, cancelled: boolean) => {
+    const width = rowRef.current?.offsetWidth ?? 1;
+    const { state, end } = releaseSwipe(swipe.current, event.pointerId, width, cancelled);
+    swipe.current = state;
+    if (!followsPointer(state)) detachWindowListeners.current();
+    if (end.kind === 'ask') void ask(end.direction, true);
+    else if (end.kind === 'springBack') void settleBack();
   };
 
   const onWindowPointerUp = (event: PointerEvent) => endGesture(event, false);
   const onWindowPointerCancel = (event: PointerEvent) => endGesture(event, true);
 
   const onPointerDown = (event: PointerEvent) => {
-    swallowClick.current = false;
-    if (phase.current !== 'idle' || !event.isPrimary) return;
-    if (event.pointerType === 'mouse' && event.button !== 0) return;
-    gesture.current = {
-      pointerId: event.pointerId,
-      startX: event.clientX,
-      startY: event.clientY,
-      lastX: event.clientX,
-      lastTime: event.timeStamp,
-      speed: 0,
-    };
-    phase.current = 'pressed';
+    const accepted = event.isPrimary && (event.pointerType !== 'mouse' || event.button === 0);
+    if (!accepted) {
+      swipe.current = { ...swipe.current, swallowClick: false };
+      return;
+    }
+    swipe.current = pressSwipe(swipe.current, pointerOf(event));
+    if (swipe.current.phase !== 'pressed') return;
     // Moves are followed on the window so that a mouse leaving the row keeps dragging it.
     window.addEventListener('pointermove', onWindowPointerMove);
     window.addEventListener('pointerup', onWindowPointerUp);
@@ -209,31 +170,31 @@ export function SwipeRow(props: SwipeRowProps) {
     };
   };
 
-  const onClick = () => {
-    if (swallowClick.current) {
-      swallowClick.current = false;
-      return;
-    }
-    if (phase.current === 'idle') latest.current.onActivate();
+  // A sideways drag that the page leaves unhandled becomes a scroll gesture of the browser, which
+  // pan-y keeps from moving anything but which still ends in a fling; the next tap anywhere then
+  // only stops that fling, and its click is lost. So the drag's moves are the row's alone.
+  const onTouchMove = (event: TouchEvent) => {
+    if (swipe.current.phase === 'dragging' && event.cancelable) event.preventDefault();
   };
 
-  const onKeyDown = async (event: KeyboardEvent) => {
-    if (event.target !== event.currentTarget || phase.current !== 'idle') return;
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
+  const onClick = () => {
+    const { state, activate } = clickSwipe(swipe.current);
+    swipe.current = state;
+    if (activate) latest.current.onActivate();
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.target !== event.currentTarget) return;
+    const { state, action } = keySwipe(swipe.current, event.key);
+    swipe.current = state;
+    if (action === 'none') return;
+    event.preventDefault();
+    if (action === 'activate') {
       latest.current.onActivate();
-    } else if (event.key === 'Delete') {
-      event.preventDefault();
-      phase.current = 'busy';
-      const rtl = getComputedStyle(event.currentTarget as Element).direction === 'rtl';
-      const confirmed = await latest.current.confirmDismiss();
-      if (!mounted.current) return;
-      if (confirmed) {
-        await dismiss(rtl ? 1 : -1, false);
-      } else {
-        phase.current = 'idle';
-      }
+      return;
     }
+    const rtl = getComputedStyle(event.currentTarget as Element).direction === 'rtl';
+    void ask(rtl ? 1 : -1, false);
   };
 
   return (
@@ -246,6 +207,7 @@ export function SwipeRow(props: SwipeRowProps) {
       aria-keyshortcuts="Delete"
       data-testid={props['data-testid']}
       onPointerDown={onPointerDown}
+      onTouchMove={onTouchMove}
       onClick={onClick}
       onKeyDown={onKeyDown}
     >

@@ -1,7 +1,8 @@
 import { cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { WheelPicker, wheelRowHeight } from './WheelPicker';
+import { wheelRowHeight } from './wheelGlide';
+import { WheelPicker } from './WheelPicker';
 
 const items = Array.from({ length: 12 }, (_, i) => `row ${i}`);
 

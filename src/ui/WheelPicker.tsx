@@ -1,8 +1,18 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { prefersReducedMotion } from './motion';
+import {
+  dragTop,
+  flingRow,
+  glideEnded,
+  keyTarget,
+  moveDrag,
+  scrolledRow,
+  standsOn,
+  startDrag,
+  topOf,
+} from './wheelGlide';
+import type { WheelDrag } from './wheelGlide';
 import './WheelPicker.css';
-
-/** Height of one row; the rows' CSS uses the same figure. */
-export const wheelRowHeight = 36;
 
 export interface WheelPickerProps {
   /** The row texts, top to bottom. */
@@ -17,24 +27,8 @@ export interface WheelPickerProps {
   autoFocus?: boolean;
 }
 
-interface Drag {
-  pointerId: number;
-  startY: number;
-  startTop: number;
-  lastY: number;
-  lastTime: number;
-  /** Scroll speed in pixels per millisecond, positive towards later rows. */
-  velocity: number;
-  moved: boolean;
-}
-
-// A mouse drag this far (px) is a drag, not a click on a row.
-const dragSlop = 4;
-// How long (ms) a released drag keeps its speed before it comes to rest on a row.
-const flingMilliseconds = 250;
-
 function motion(): ScrollBehavior {
-  return window.matchMedia('(prefers-reduced-motion: reduce)').matches ? 'instant' : 'smooth';
+  return prefersReducedMotion() ? 'instant' : 'smooth';
 }
 
 /**
@@ -55,13 +49,12 @@ export function WheelPicker({
   // Where keys and taps have sent the wheel while it is still gliding there.
   const headingTo = useRef<number | undefined>(undefined);
   const placed = useRef(false);
-  const drag = useRef<Drag | null>(null);
+  const drag = useRef<WheelDrag | null>(null);
   const suppressClick = useRef(false);
   const onSelectRef = useRef(onSelect);
   onSelectRef.current = onSelect;
   const idPrefix = useId();
-  const last = items.length - 1;
-  const clamp = (index: number) => Math.min(Math.max(index, 0), last);
+  const count = items.length;
 
   // A wheel inside a dialog that is not shown yet has no height, and scrollTop set then is lost;
   // so the first row is placed once the list has been laid out.
@@ -70,7 +63,7 @@ export function WheelPicker({
     if (!list) return;
     const place = () => {
       if (placed.current || list.clientHeight === 0) return;
-      list.scrollTop = initialIndex * wheelRowHeight;
+      list.scrollTop = topOf(initialIndex);
       placed.current = true;
     };
     place();
@@ -93,12 +86,11 @@ export function WheelPicker({
     onSelectRef.current(index);
   }
 
-  // While a glide that keys or taps started is under way, its destination is already the
-  // selection: the rows it passes on the way must not become the answer of a quick "ok".
   function onScroll() {
     const list = listRef.current;
-    if (!list || !placed.current || headingTo.current !== undefined) return;
-    select(clamp(Math.round(list.scrollTop / wheelRowHeight)));
+    if (!list || !placed.current) return;
+    const row = scrolledRow(headingTo.current, list.scrollTop, count);
+    if (row !== undefined) select(row);
   }
 
   function restoreSnap() {
@@ -106,13 +98,9 @@ export function WheelPicker({
     if (list && !drag.current) list.style.scrollSnapType = '';
   }
 
-  // Chrome also ends a smooth scroll that a newer one replaces; only arriving ends a glide.
   function onScrollEnd() {
     const list = listRef.current;
-    const target = headingTo.current;
-    if (list && target !== undefined && Math.abs(list.scrollTop - target * wheelRowHeight) >= 1) {
-      return;
-    }
+    if (list && !glideEnded(headingTo.current, list.scrollTop)) return;
     headingTo.current = undefined;
     restoreSnap();
   }
@@ -127,8 +115,8 @@ export function WheelPicker({
     if (!list) return;
     headingTo.current = index;
     select(index);
-    const top = index * wheelRowHeight;
-    if (Math.abs(list.scrollTop - top) < 1) {
+    const top = topOf(index);
+    if (standsOn(list.scrollTop, index)) {
       // Already there, but a glide heading elsewhere may still be under way: stop it.
       list.scrollTo({ top, behavior: 'instant' });
       onScrollEnd();
@@ -139,19 +127,10 @@ export function WheelPicker({
 
   function onKeyDown(event: KeyboardEvent) {
     const from = headingTo.current ?? selectedRef.current;
-    const page = Math.max(1, Math.floor((listRef.current?.clientHeight ?? 0) / wheelRowHeight) - 1);
-    const steps: Record<string, number> = {
-      ArrowDown: from + 1,
-      ArrowUp: from - 1,
-      PageDown: from + page,
-      PageUp: from - page,
-      Home: 0,
-      End: last,
-    };
-    const to = steps[event.key];
+    const to = keyTarget(event.key, from, count, listRef.current?.clientHeight ?? 0);
     if (to === undefined) return;
     event.preventDefault();
-    glideTo(clamp(to));
+    glideTo(to);
   }
 
   // Touch scrolls natively; only a mouse (or pen) needs dragging by hand. Snapping is off while
@@ -162,32 +141,19 @@ export function WheelPicker({
     if (!list || event.pointerType === 'touch' || event.button !== 0) return;
     list.style.scrollSnapType = 'none';
     suppressClick.current = false;
-    drag.current = {
-      pointerId: event.pointerId,
-      startY: event.clientY,
-      startTop: list.scrollTop,
-      lastY: event.clientY,
-      lastTime: event.timeStamp,
-      velocity: 0,
-      moved: false,
-    };
+    drag.current = startDrag(event.pointerId, event.clientY, list.scrollTop, event.timeStamp);
   }
 
   function onPointerMove(event: PointerEvent) {
     const list = listRef.current;
     const current = drag.current;
     if (!list || !current || event.pointerId !== current.pointerId) return;
-    if (!current.moved) {
-      if (Math.abs(event.clientY - current.startY) <= dragSlop) return;
-      // Captured only once it is a drag, so that a plain click still reaches its row.
-      current.moved = true;
-      list.setPointerCapture(event.pointerId);
-    }
-    list.scrollTop = current.startTop - (event.clientY - current.startY);
-    const elapsed = event.timeStamp - current.lastTime;
-    if (elapsed > 0) current.velocity = (current.lastY - event.clientY) / elapsed;
-    current.lastY = event.clientY;
-    current.lastTime = event.timeStamp;
+    const next = moveDrag(current, event.clientY, event.timeStamp);
+    drag.current = next;
+    if (!next.moved) return;
+    // Captured only once it is a drag, so that a plain click still reaches its row.
+    if (!current.moved) list.setPointerCapture(event.pointerId);
+    list.scrollTop = dragTop(next);
   }
 
   function onPointerEnd(event: PointerEvent) {
@@ -200,10 +166,7 @@ export function WheelPicker({
       restoreSnap();
       return;
     }
-    // A pointer held still before release has no speed left to fling with.
-    const speed = event.timeStamp - current.lastTime < 100 ? current.velocity : 0;
-    const rest = list.scrollTop + speed * flingMilliseconds;
-    glideTo(clamp(Math.round(rest / wheelRowHeight)));
+    glideTo(flingRow(current, list.scrollTop, event.timeStamp, count));
   }
 
   function onRowClick(index: number) {

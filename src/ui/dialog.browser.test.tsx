@@ -119,6 +119,25 @@ describe('modal dialogs', () => {
     },
   );
 
+  it('completes when the browser closes it before the next frame, as a quick tap outside can', async () => {
+    const dialogs = setup();
+    const result = openBody(dialogs, { closeOnOutsideTap: true });
+    // Right after the dialog is shown, before the next frame: what light dismiss does then.
+    const dialog = await new Promise<HTMLDialogElement>((resolve) => {
+      const observer = new MutationObserver(() => {
+        const shown = document.querySelector<HTMLDialogElement>('dialog[open]');
+        if (!shown) return;
+        observer.disconnect();
+        resolve(shown);
+      });
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+    dialog.close();
+    await expect(result).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(dialogs.openCount()).toBe(0);
+  });
+
   it('the back action closes only the top dialog, and is used up by one that stays', async () => {
     const dialogs = setup();
     const lower = settled(openBody(dialogs, { closeOnOutsideTap: false, label: 'lower' }));

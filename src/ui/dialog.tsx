@@ -1,14 +1,6 @@
 import { createContext } from 'preact';
 import type { ComponentChild, ComponentChildren } from 'preact';
-import {
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'preact/hooks';
+import { useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import './dialog.css';
 
 export interface DialogOptions {
@@ -142,14 +134,10 @@ function ModalDialog({ entry }: { entry: OpenDialog }) {
   // it is "none" and Escape is handled here, as the back action. The browser's back button and
   // Android's reach the dialog through the navigator.
   const lightDismiss = closeOnOutsideTap && closeOnBack;
-  useEffect(() => {
+  // Set up before the first frame, so that an Escape pressed at once finds it.
+  useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const onClose = () => entry.finish(undefined);
-    const onCancel = (event: Event) => {
-      // Where closedby is unknown, Escape fires cancel whatever the attribute says.
-      if (!lightDismiss) event.preventDefault();
-    };
     // On the document, since a tap on the backdrop may have taken the focus out of the dialog.
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || lightDismiss || event.defaultPrevented) return;
@@ -158,14 +146,8 @@ function ModalDialog({ entry }: { entry: OpenDialog }) {
       event.preventDefault();
       if (closeOnBack) entry.finish(undefined);
     };
-    element.addEventListener('close', onClose);
-    element.addEventListener('cancel', onCancel);
     document.addEventListener('keydown', onKeyDown);
-    return () => {
-      element.removeEventListener('close', onClose);
-      element.removeEventListener('cancel', onCancel);
-      document.removeEventListener('keydown', onKeyDown);
-    };
+    return () => document.removeEventListener('keydown', onKeyDown);
   }, [entry, closeOnBack, lightDismiss]);
 
   const tapOutsideByHand = closeOnOutsideTap && !(lightDismiss && supportsClosedBy);
@@ -176,6 +158,12 @@ function ModalDialog({ entry }: { entry: OpenDialog }) {
       tabIndex={-1}
       closedby={lightDismiss ? 'any' : 'none'}
       aria-label={label}
+      // Listeners set with the element, so that they are there before it is shown.
+      onClose={() => entry.finish(undefined)}
+      onCancel={(event) => {
+        // Where closedby is unknown, Escape fires cancel whatever the attribute says.
+        if (!lightDismiss) event.preventDefault();
+      }}
       onClick={
         tapOutsideByHand
           ? (event) => {

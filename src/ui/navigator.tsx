@@ -3,6 +3,7 @@ import type { VNode } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { BackButton } from '../platform/contracts';
 import { useDialogs } from './dialog';
+import { prefersReducedMotion } from './motion';
 import type { Dialogs } from './dialog';
 import './navigator.css';
 
@@ -88,10 +89,6 @@ class HistoryBinding {
   };
 }
 
-function prefersReducedMotion(): boolean {
-  return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
-
 /**
  * A stack of live pages. Pages under the top stay mounted (keeping their state) but are hidden
  * and inert, so they are out of the accessibility tree and take no input.
@@ -133,7 +130,12 @@ export function Navigator({ initialPage, backButton, onLeave }: NavigatorProps) 
       );
       // A transition cut short by the next one is no failure: the pages are drawn either way.
       transition.ready.catch(() => {});
+      // While it runs, the transition's picture takes every tap: a tap ends it instead, and the
+      // browser then finds the new page's control under the finger.
+      const cutShort = () => transition.skipTransition();
+      window.addEventListener('pointerdown', cutShort, { capture: true });
       void transition.finished.finally(() => {
+        window.removeEventListener('pointerdown', cutShort, { capture: true });
         if (root.dataset.navDirection === direction) delete root.dataset.navDirection;
       });
     };

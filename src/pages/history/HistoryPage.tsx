@@ -38,7 +38,7 @@ export function HistoryPage({ read }: HistoryPageProps) {
   const names = useFixedTexts();
   const navigator = useNavigator();
   const dialogs = useDialogs();
-  const { records, remove, clear, reload } = useHistoryList(history, read);
+  const { records, deleteRecord, drop, clear, reload } = useHistoryList(history, read);
   const clearButton = useRef<HTMLButtonElement>(null);
   const fileInput = useRef<HTMLInputElement>(null);
 
@@ -96,9 +96,9 @@ export function HistoryPage({ read }: HistoryPageProps) {
         const index = shown.findIndex((record) => record.id === id);
         focusAfterRemoval.current = (shown[index + 1] ?? shown[index - 1])?.id ?? null;
       }
-      remove(id);
+      drop(id);
     },
-    [remove],
+    [drop],
   );
 
   const reopen = useCallback(
@@ -147,6 +147,7 @@ export function HistoryPage({ read }: HistoryPageProps) {
               first={index === 0}
               last={index === records.length - 1}
               askDelete={askDeleteItem}
+              onDelete={deleteRecord}
               onRemove={removeRow}
               onOpen={reopen}
             />
@@ -171,6 +172,9 @@ interface HistoryRowProps {
   first: boolean;
   last: boolean;
   askDelete: () => Promise<boolean>;
+  /** The user has confirmed: the record goes from the store at once. */
+  onDelete: (id: number) => void;
+  /** The row has collapsed: it leaves the list. */
   onRemove: (id: number) => void;
   onOpen: (record: HistoryRecord) => void;
 }
@@ -181,6 +185,7 @@ const HistoryRow = memo(function HistoryRow({
   first,
   last,
   askDelete,
+  onDelete,
   onRemove,
   onOpen,
 }: HistoryRowProps) {
@@ -190,7 +195,8 @@ const HistoryRow = memo(function HistoryRow({
       class={`history-row${first ? ' history-row-first' : ''}${last ? ' history-row-last' : ''}`}
       data-testid="history-row"
       confirmDismiss={askDelete}
-      onDismissed={() => onRemove(record.id)}
+      onDismiss={() => onDelete(record.id)}
+      onCollapsed={() => onRemove(record.id)}
       onActivate={() => onOpen(record)}
     >
       <div class="history-row-texts">

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/preact';
 import type { HistoryRecord } from '../../core/history/record';
 import type { HistoryStore } from '../../services/history/store';
+import { afterNextFrame } from '../../ui/motion';
 import { HistoryRead, useHistoryList } from './useHistoryList';
 
 afterEach(cleanup);
@@ -47,8 +48,7 @@ function Probe({ store, read }: { store: HistoryStore; read?: HistoryRead }) {
   return <output>{list.records.map((r) => r.id).join(',')}</output>;
 }
 
-const nextFrame = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+const nextFrame = () => new Promise<void>((resolve) => afterNextFrame(resolve));
 
 function shown(view: ReturnType<typeof render>): string {
   return view.container.querySelector('output')?.textContent ?? '';
@@ -105,14 +105,17 @@ describe('useHistoryList', () => {
     expect(shown(view)).toBe('');
   });
 
-  it('removes a row at once, keeping the order, and ignores the failed deletion', async () => {
+  it('deletes a record while its row stays, drops the row later keeping the order, and ignores the failed deletion', async () => {
     const driven = drivenStore();
     const view = render(<Probe store={driven.store} />);
     driven.finish(records(4, 3, 2, 1));
     await act(nextFrame);
-    await act(() => list?.remove(3));
-    expect(shown(view)).toBe('4,2,1');
+    await act(() => list?.deleteRecord(3));
     expect(driven.store.deleteRecord).toHaveBeenCalledWith(3);
+    expect(shown(view)).toBe('4,3,2,1');
+    await act(() => list?.drop(3));
+    expect(shown(view)).toBe('4,2,1');
+    expect(driven.store.deleteRecord).toHaveBeenCalledOnce();
   });
 
   it('a clear empties the list for good, even while rows are still arriving', async () => {

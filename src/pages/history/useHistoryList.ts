@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { HistoryRecord } from '../../core/history/record';
 import type { HistoryStore } from '../../services/history/store';
+import { afterNextFrame } from '../../ui/motion';
 
 /**
  * One read of the whole history, which keeps the rows received so far. The settings entry starts
@@ -34,8 +35,10 @@ export class HistoryRead {
 export interface HistoryList {
   /** The records shown, newest first. */
   records: readonly HistoryRecord[];
-  /** Drops one record from the list and starts deleting it from the store. */
-  remove(id: number): void;
+  /** Starts deleting one record from the store; its row stays until it is dropped. */
+  deleteRecord(id: number): void;
+  /** Takes one row off the list. */
+  drop(id: number): void;
   /** Empties the list and starts deleting every record from the store. */
   clear(): void;
   /** Reads the whole history again, after records were added behind the page's back. */
@@ -43,18 +46,6 @@ export interface HistoryList {
 }
 
 const ignore = () => undefined;
-
-/** Runs the callback once the next frame has been drawn; returns the function that cancels it. */
-function afterNextPaint(callback: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(callback);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 /**
  * The history page's list. It shows what the read has received when the page is built, then
@@ -86,7 +77,7 @@ export function useHistoryList(store: HistoryStore, started?: HistoryRead): Hist
 
     const stop = read.listen(() => {
       if (shown === 0) flush();
-      else cancelMerge ??= afterNextPaint(flush);
+      else cancelMerge ??= afterNextFrame(flush);
     });
     // Rows that came between building the page and listening.
     if (read.rows.length > shown) flush();
@@ -114,13 +105,16 @@ export function useHistoryList(store: HistoryStore, started?: HistoryRead): Hist
     // One read at a time; the rows already shown when it starts are its starting point.
   }, [read]);
 
-  const remove = useCallback(
+  const deleteRecord = useCallback(
     (id: number) => {
-      setRecords((list) => list.filter((record) => record.id !== id));
       store.deleteRecord(id).catch(ignore);
     },
     [store],
   );
+
+  const drop = useCallback((id: number) => {
+    setRecords((list) => list.filter((record) => record.id !== id));
+  }, []);
 
   const clear = useCallback(() => {
     takingRows.current = false;
@@ -134,5 +128,5 @@ export function useHistoryList(store: HistoryStore, started?: HistoryRead): Hist
     setRead(new HistoryRead(store));
   }, [store]);
 
-  return { records, remove, clear, reload };
+  return { records, deleteRecord, drop, clear, reload };
 }
