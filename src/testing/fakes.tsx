@@ -2,6 +2,7 @@
 // a test overrides the parts it watches or makes fail.
 import type { HistoryStore } from '../services/history/store';
 import type { Services } from '../services/services';
+import type { OutboxStorage } from '../platform/sqlite/outbox';
 
 export function fakeHistoryStore(overrides: Partial<HistoryStore> = {}): HistoryStore {
   return {
@@ -25,5 +26,19 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
     toast: { show: () => undefined, cancel: () => undefined },
     reopenedHomeShell: () => <div data-testid="reopened-home" />,
     ...overrides,
+  };
+}
+
+/** A Web Storage of its own, so that a test's outbox never meets the app's. */
+export function memoryStorage(): OutboxStorage {
+  const items = new Map<string, string>();
+  return {
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => void items.set(key, value),
+    removeItem: (key) => void items.delete(key),
+    key: (index) => [...items.keys()][index] ?? null,
+    get length() {
+      return items.size;
+    },
   };
 }

@@ -10,10 +10,13 @@ import {
   databaseFileName,
   deleteEveryRecord,
   deleteRecordById,
-  insertRecord,
   prepareSchema,
   selectRecords,
 } from './historyDatabase';
+import { inspectHistoryFile } from './fileCheck';
+import { setAsideFile } from './setAside';
+import { attachLedger, moveOutboxRecords } from './outboxLedger';
+import { asStorageError } from './storageError';
 
 interface Connection {
   sqlite3: Sqlite3Static;
@@ -71,14 +74,40 @@ function isHandleStillOpen(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'NoModificationAllowedError';
 }
 
+/** The file is checked once per worker, at its first opening; later turns trust it. */
+let fileChecked = false;
+
+/**
+ * A file that is damaged, newer or someone else's is moved aside untouched and a fresh one is
+ * made in its place, so that new records are kept; the page is told, once, by this worker.
+ */
+async function openCheckedFile(sqlite3: Sqlite3Static, pool: SAHPoolUtil): Promise<Database> {
+  const db = new pool.OpfsSAHPoolDb(databasePath);
+  if (fileChecked) return db;
+  let state;
+  try {
+    state = inspectHistoryFile(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  fileChecked = true;
+  if (state === 'new' || state === 'sound') return db;
+  db.close();
+  await setAsideFile(sqlite3, pool, databasePath, state, new Date());
+  post({ kind: 'notice', notice: 'historySetAside' });
+  return new pool.OpfsSAHPoolDb(databasePath);
+}
+
 async function openConnection(): Promise<Connection> {
   const sqlite3 = await sqlite3Ready;
   const pool = await attachPool(sqlite3);
   let db: Database | undefined;
   try {
-    db = new pool.OpfsSAHPoolDb(databasePath);
+    db = await openCheckedFile(sqlite3, pool);
     chooseJournalMode(db);
     prepareSchema(db);
+    attachLedger(db);
     return { sqlite3, pool, db };
   } catch (error) {
     db?.close();
@@ -104,7 +133,11 @@ type Handler<K extends HandlerName> = (
 
 const handlers: { [K in HandlerName]: Handler<K> } = {
   openHistoryDatabase: () => turns.run(() => undefined),
-  addRecord: (_emit, inp, oup, sort) => turns.run(({ db }) => insertRecord(db, inp, oup, sort)),
+  moveRecords: (_emit, outbox, records) =>
+    turns
+      .run(({ db }) => moveOutboxRecords(db, outbox, records, Date.now()))
+      .catch((error: unknown) => Promise.reject(asStorageError(error))),
+  ping: () => Promise.resolve(),
   loadRecords: (emit) => turns.run(({ sqlite3, db }) => selectRecords(sqlite3, db, emit)),
   deleteRecord: (_emit, id) => turns.run(({ db }) => deleteRecordById(db, id)),
   deleteAllRecords: () => turns.run(({ db }) => deleteEveryRecord(db)),
@@ -128,6 +161,14 @@ async function answer<K extends HandlerName>(
     const error = caught instanceof Error ? caught : new Error(String(caught));
     post({ id, kind: 'error', error: { name: error.name, message: error.message } });
   }
+}
+
+// The page waits for this lock to learn at once that the worker has ended, whatever ended it.
+if ('locks' in navigator && self.name) {
+  void navigator.locks.request(self.name, () => {
+    post({ kind: 'started' });
+    return new Promise<never>(() => undefined);
+  });
 }
 
 self.onmessage = (event: MessageEvent<HistoryRequest>) => {
