@@ -72,3 +72,128 @@ for (const [kind, makeFile] of unusableFiles) {
     expect(Uint8Array.from(kept)).toEqual(bytes);
   });
 }
+
+/** Waits until the app's outbox has been moved into the history. */
+const outboxEmptied = (page: Page) =>
+  page.waitForFunction(
+    () => !Object.keys(localStorage).some((key) => key.startsWith('historysj-outbox/')),
+  );
+
+const sortedCopy = (values: readonly string[]) => [...values].sort();
+
+test('a record shown is kept when its tab closes 0 to 300 ms after "=", cold or warm', async () => {
+  const profile = await freshProfile();
+  let context = await profile.launch();
+  try {
+    const shown: string[] = [];
+    for (const warm of [false, true]) {
+      for (const delay of [0, 50, 150, 300]) {
+        const app = await context.newPage();
+        await openHarness(app, harness, 'app');
+        if (warm) {
+          await tap(app, '7', '=');
+          shown.push('7');
+          await outboxEmptied(app);
+        }
+        const expression = `${delay}+${warm ? 2 : 1}`;
+        await tap(app, 'C', ...expression, '=');
+        shown.push(expression);
+        if (delay > 0) await app.waitForTimeout(delay);
+        await app.close();
+      }
+    }
+    // And the whole browser closed at once.
+    const app = await context.newPage();
+    await openHarness(app, harness, 'app');
+    await tap(app, '9', '×', '9', '=');
+    shown.push('9×9');
+    await context.close();
+
+    context = await profile.launch();
+    const { page, inputs } = await storedInputs(context);
+    expect(sortedCopy(inputs)).toEqual(sortedCopy(shown));
+    expect((await readExportedDatabase(page)).integrity).toBe('ok');
+  } finally {
+    await context.close();
+    await profile.remove();
+  }
+});
+
+/** Starts `count` records in the tab without waiting between them, as the calculators do. */
+const burst = (page: Page, prefix: string, count: number) =>
+  page.evaluate(
+    ({ prefix, count }) =>
+      Promise.all(
+        Array.from({ length: count }, (_, i) =>
+          window.historyStore.addRecord(`${prefix}${i}`, `${i}`, 0),
+        ),
+      ),
+    { prefix, count },
+  );
+
+const names = (prefix: string, count: number) =>
+  Array.from({ length: count }, (_, i) => `${prefix}${i}`);
+
+test('three busy tabs keep all 600 records when one of them closes mid-burst', async () => {
+  const profile = await freshProfile();
+  const context = await profile.launch();
+  try {
+    const tabs: Page[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      const tab = await context.newPage();
+      await openHarness(tab, harness);
+      tabs.push(tab);
+    }
+    const [a, b, c] = tabs as [Page, Page, Page];
+    const closing = burst(c, 'c', 200).catch(() => undefined);
+    const kept = Promise.all([burst(a, 'a', 200), burst(b, 'b', 200)]);
+    await c.waitForTimeout(100);
+    await c.close();
+    await Promise.all([kept, closing]);
+
+    const { page, inputs } = await storedInputs(context);
+    expect(sortedCopy(inputs)).toEqual(
+      sortedCopy([...names('a', 200), ...names('b', 200), ...names('c', 200)]),
+    );
+    const ids = await page.evaluate(async () =>
+      (await window.historyStore.loadRecords()).map((record) => record.id),
+    );
+    expect(new Set(ids).size).toBe(600);
+    expect((await readExportedDatabase(page)).integrity).toBe('ok');
+  } finally {
+    await context.close();
+    await profile.remove();
+  }
+});
+
+test('a history worker that ends mid-burst is replaced: every record is kept, later ones too', async () => {
+  const profile = await freshProfile();
+  const context = await profile.launch();
+  try {
+    const page = await context.newPage();
+    let started = 0;
+    page.on('worker', (worker) => {
+      if (worker.url().includes('historyWorker')) started += 1;
+    });
+    await openHarness(page, harness);
+    await page.evaluate(() => window.historyStore.openHistoryDatabase());
+    const [worker] = page.workers().filter((w) => w.url().includes('historyWorker'));
+    if (!worker) throw new Error('no history worker');
+    // One record after another, so that the worker ends with records still to come.
+    const first = page.evaluate(async () => {
+      for (let i = 0; i < 200; i += 1) await window.historyStore.addRecord(`a${i}`, `${i}`, 0);
+    });
+    await page.waitForTimeout(100);
+    // As the system ends it: from inside, with no word to the page.
+    await worker.evaluate(() => self.close()).catch(() => undefined);
+    await first;
+    await burst(page, 'b', 20);
+    expect(started).toBe(2);
+    const { inputs } = await storedInputs(context);
+    expect(sortedCopy(inputs)).toEqual(sortedCopy([...names('a', 200), ...names('b', 20)]));
+    expect((await readExportedDatabase(page)).integrity).toBe('ok');
+  } finally {
+    await context.close();
+    await profile.remove();
+  }
+});
