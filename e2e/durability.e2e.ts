@@ -73,6 +73,18 @@ for (const [kind, makeFile] of unusableFiles) {
   });
 }
 
+test('a damaged bookkeeping file is begun again, and records are still kept', async ({
+  context,
+}) => {
+  const garbage = Array.from({ length: 8192 }, (_, i) => (i * 7) % 256);
+  await onFloor(context, { op: 'plant', name: '/historysj-outbox.db', bytes: garbage });
+  const page = await context.newPage();
+  await openHarness(page, harness);
+  await page.evaluate(() => window.historyStore.addRecord('1+1', '2', 0));
+  await page.close();
+  expect((await storedInputs(context)).inputs).toEqual(['1+1']);
+});
+
 /** Waits until the app's outbox has been moved into the history. */
 const outboxEmptied = (page: Page) =>
   page.waitForFunction(
@@ -191,6 +203,44 @@ test('a history worker that ends mid-burst is replaced: every record is kept, la
     expect(started).toBe(2);
     const { inputs } = await storedInputs(context);
     expect(sortedCopy(inputs)).toEqual(sortedCopy([...names('a', 200), ...names('b', 20)]));
+    expect((await readExportedDatabase(page)).integrity).toBe('ok');
+  } finally {
+    await context.close();
+    await profile.remove();
+  }
+});
+
+test('a full disk: the user is told, the records wait, and are written once space returns', async () => {
+  const profile = await freshProfile();
+  const context = await profile.launch();
+  try {
+    const app = await context.newPage();
+    await openHarness(app, harness, 'app');
+    await tap(app, '1', '=');
+    await outboxEmptied(app);
+    const cdp = await context.newCDPSession(app);
+    const origin = new URL(harness.url).origin;
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
+    // Large records, so that the file outgrows the room the browser set aside for it ahead.
+    const large = await app.evaluate(() => {
+      const records = Array.from({ length: 6 }, (_, i) => `${i}`.padEnd(250_000, '+1'));
+      for (const inp of records) void window.historyStore.addRecord(inp, '2', 0).catch(() => 0);
+      return records;
+    });
+    await expect(app.getByRole('status')).toHaveText(
+      'Storage is full. New results are kept and saved to the history once there is space.',
+    );
+    expect(
+      await app.evaluate(
+        () => Object.keys(localStorage).filter((key) => key.startsWith('historysj-outbox/')).length,
+      ),
+    ).toBeGreaterThan(0);
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await outboxEmptied(app);
+    await app.close();
+    const { page, inputs } = await storedInputs(context);
+    expect(inputs).toEqual(['1', ...large]);
     expect((await readExportedDatabase(page)).integrity).toBe('ok');
   } finally {
     await context.close();

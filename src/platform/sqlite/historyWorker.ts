@@ -15,7 +15,7 @@ import {
 } from './historyDatabase';
 import { inspectHistoryFile } from './fileCheck';
 import { setAsideFile } from './setAside';
-import { attachLedger, moveOutboxRecords } from './outboxLedger';
+import { attachLedger, ledgerFileName, moveOutboxRecords } from './outboxLedger';
 import { asStorageError } from './storageError';
 
 interface Connection {
@@ -25,6 +25,7 @@ interface Connection {
 }
 
 const databasePath = `/${databaseFileName}`;
+const ledgerPath = `/${ledgerFileName}`;
 
 // The library reports what it recovers from (a pool slot cut off mid-write by a reload, a VFS
 // that this browser lacks) on the console; the app logs nothing, and real failures reach the
@@ -99,6 +100,12 @@ async function openCheckedFile(sqlite3: Sqlite3Static, pool: SAHPoolUtil): Promi
   return new pool.OpfsSAHPoolDb(databasePath);
 }
 
+function attachSoundLedger(pool: SAHPoolUtil, db: Database): void {
+  if (attachLedger(db)) return;
+  for (const name of [ledgerPath, `${ledgerPath}-journal`]) pool.unlink(name);
+  if (!attachLedger(db)) throw new Error('The bookkeeping file cannot be made');
+}
+
 async function openConnection(): Promise<Connection> {
   const sqlite3 = await sqlite3Ready;
   const pool = await attachPool(sqlite3);
@@ -107,7 +114,7 @@ async function openConnection(): Promise<Connection> {
     db = await openCheckedFile(sqlite3, pool);
     chooseJournalMode(db);
     prepareSchema(db);
-    attachLedger(db);
+    attachSoundLedger(pool, db);
     return { sqlite3, pool, db };
   } catch (error) {
     db?.close();

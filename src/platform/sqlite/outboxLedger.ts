@@ -11,16 +11,35 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import type { OutboxRecord } from '../../core/history/outboxRecord';
 import { insertRecord } from './historyDatabase';
+import { isDamageError } from './fileCheck';
 
 export const ledgerFileName = 'historysj-outbox.db';
 
-/** Attaches the bookkeeping file (creating it if need be). Its loss could only repeat records. */
-export function attachLedger(db: Database): void {
-  db.exec({ sql: 'ATTACH DATABASE ? AS ledger', bind: [`/${ledgerFileName}`] });
+/**
+ * Attaches the bookkeeping file, creating it if need be. A damaged one is detached again and
+ * false returned: the caller begins it anew, since its loss could at worst repeat a record.
+ */
+export function attachLedger(db: Database): boolean {
+  let sound: boolean;
+  try {
+    db.exec({ sql: 'ATTACH DATABASE ? AS ledger', bind: [`/${ledgerFileName}`] });
+    sound = db.selectValue('PRAGMA ledger.quick_check') === 'ok';
+  } catch (error) {
+    if (!isDamageError(error)) throw error;
+    sound = false;
+  }
+  if (!sound) {
+    const attached = db.selectValue(
+      "SELECT count(*) FROM pragma_database_list WHERE name = 'ledger'",
+    );
+    if (attached) db.exec('DETACH DATABASE ledger');
+    return false;
+  }
   db.exec('PRAGMA ledger.journal_mode=TRUNCATE');
   db.exec(
     'CREATE TABLE IF NOT EXISTS ledger.moved(outbox TEXT PRIMARY KEY, seq INTEGER NOT NULL, at INTEGER NOT NULL)',
   );
+  return true;
 }
 
 /**
