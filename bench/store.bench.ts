@@ -22,6 +22,7 @@ interface Samples {
   /** Records per second stored by three tabs at once (the floor: one tab, it cannot share). */
   threeTabs: number[];
   addLatency: number[];
+  addReturn: number[];
   load: Map<number, number[]>;
   firstRows: Map<number, number[]>;
   size10k: number;
@@ -48,19 +49,33 @@ function timeFirstOperation(page: Page, side: Side): Promise<number> {
   }, side);
 }
 
-function timeAdds(page: Page, side: Side, from: number, count: number): Promise<number[]> {
+/**
+ * Each record's time until it is stored, and until the call returned: what the "=" handler
+ * itself pays, which for the store is the outbox's synchronous write.
+ */
+function timeAdds(
+  page: Page,
+  side: Side,
+  from: number,
+  count: number,
+): Promise<{ stored: number[]; returned: number[] }> {
   return page.evaluate(
     async ({ kind, from, count }) => {
-      const times: number[] = [];
+      const stored: number[] = [];
+      const returned: number[] = [];
       for (let i = from; i < from + count; i += 1) {
         const inp = `${i}×2+√${i}`;
         const oup = String(i * 2);
         const start = performance.now();
-        if (kind === 'store') await window.historyStore.addRecord(inp, oup, i % 2);
-        else await window.floor({ op: 'add', inp, oup, sort: i % 2 });
-        times.push(performance.now() - start);
+        const done =
+          kind === 'store'
+            ? window.historyStore.addRecord(inp, oup, i % 2)
+            : window.floor({ op: 'add', inp, oup, sort: i % 2 });
+        returned.push(performance.now() - start);
+        await done;
+        stored.push(performance.now() - start);
       }
-      return times;
+      return { stored, returned };
     },
     { kind: side, from, count },
   );
@@ -156,6 +171,7 @@ async function measure(harness: StoreHarness): Promise<Map<Side, Samples>> {
         firstOperation: [],
         threeTabs: [],
         addLatency: [],
+        addReturn: [],
         load: new Map(),
         firstRows: new Map(),
         size10k: 0,
@@ -208,13 +224,14 @@ async function measure(harness: StoreHarness): Promise<Map<Side, Samples>> {
     }
     for (let round = 0; round < rounds.adds; round += 1) {
       await inTurns(benches, round, async (bench) => {
-        const times = await timeAdds(
+        const { stored, returned } = await timeAdds(
           bench.page as Page,
           bench.side,
           round * addsPerRound,
           addsPerRound,
         );
-        of(bench).addLatency.push(...times);
+        of(bench).addLatency.push(...stored);
+        of(bench).addReturn.push(...returned);
       });
       if ((round + 1) * addsPerRound === 1_000) await timeLoads(1_000);
     }
@@ -255,6 +272,11 @@ export default async function storeBenchmark(): Promise<void> {
       ],
       [`addRecord, median of ${adds.toLocaleString('en')}`, (s) => median(s.addLatency), ms],
       [`addRecord, p95 of ${adds.toLocaleString('en')}`, (s) => quantile(s.addLatency, 0.95), ms],
+      [
+        `addRecord until the call returns, median of ${adds.toLocaleString('en')}`,
+        (s) => median(s.addReturn),
+        (value) => `${value.toFixed(3)} ms`,
+      ],
       ...[1_000, 10_000, 100_000].map(
         (count) =>
           [
