@@ -51,7 +51,7 @@ export async function startStoreHarness(): Promise<StoreHarness> {
 
 /**
  * Opens the page that holds the app's store, the one with the bare SQLite worker, or the whole
- * app (which is ready once its keypad is there).
+ * app (ready once its keypad is there).
  */
 export async function openHarness(
   page: Page,
@@ -59,14 +59,10 @@ export async function openHarness(
   which: 'store' | 'floor' | 'app' = 'store',
 ): Promise<void> {
   if (which === 'app') {
+    // As after the privacy notice was agreed to once: these tests are about the history.
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isfirst', 'false'));
     await page.goto(`${harness.url}app.html`);
-    await expect(page.getByTestId('expression').first()).toBeAttached();
-    // The privacy notice opens with the first screen, until it is agreed to once.
-    const notice = page.getByRole('dialog');
-    if (await notice.isVisible()) {
-      await notice.getByRole('button', { name: 'Agree', exact: true }).click();
-      await expect(notice).toBeHidden();
-    }
+    await expect(page.getByRole('button', { name: '=', exact: true })).toBeVisible();
     return;
   }
   await page.goto(which === 'store' ? harness.url : `${harness.url}floor.html`);
