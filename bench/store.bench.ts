@@ -19,14 +19,19 @@ interface Bench {
 
 interface Samples {
   firstOperation: number[];
+  /** Records per second stored by three tabs at once (the floor: one tab, it cannot share). */
+  threeTabs: number[];
   addLatency: number[];
+  addReturn: number[];
   load: Map<number, number[]>;
   firstRows: Map<number, number[]>;
   size10k: number;
 }
 
-const rounds = { firstOperation: 9, adds: 20, loads: 5 };
+const rounds = { firstOperation: 9, adds: 20, loads: 5, threeTabs: 5 };
 const addsPerRound = 500;
+const tabs = 3;
+const burstPerTab = 200;
 
 async function openPage(bench: Bench, harness: StoreHarness, which: Side = bench.side) {
   const page = await bench.context.newPage();
@@ -44,22 +49,63 @@ function timeFirstOperation(page: Page, side: Side): Promise<number> {
   }, side);
 }
 
-function timeAdds(page: Page, side: Side, from: number, count: number): Promise<number[]> {
+/**
+ * Each record's time until it is stored, and until the call returned: what the "=" handler
+ * itself pays, which for the store is the outbox's synchronous write.
+ */
+function timeAdds(
+  page: Page,
+  side: Side,
+  from: number,
+  count: number,
+): Promise<{ stored: number[]; returned: number[] }> {
   return page.evaluate(
     async ({ kind, from, count }) => {
-      const times: number[] = [];
+      const stored: number[] = [];
+      const returned: number[] = [];
       for (let i = from; i < from + count; i += 1) {
         const inp = `${i}×2+√${i}`;
         const oup = String(i * 2);
         const start = performance.now();
-        if (kind === 'store') await window.historyStore.addRecord(inp, oup, i % 2);
-        else await window.floor({ op: 'add', inp, oup, sort: i % 2 });
-        times.push(performance.now() - start);
+        const done =
+          kind === 'store'
+            ? window.historyStore.addRecord(inp, oup, i % 2)
+            : window.floor({ op: 'add', inp, oup, sort: i % 2 });
+        returned.push(performance.now() - start);
+        await done;
+        stored.push(performance.now() - start);
       }
-      return times;
+      return { stored, returned };
     },
     { kind: side, from, count },
   );
+}
+
+/**
+ * Each tab fires its burst without waiting between records, as the calculators do, and the clock
+ * runs until every record is stored. The bare worker holds the file for itself, so for the floor
+ * one tab fires all the records.
+ */
+async function timeBursts(pages: Page[], side: Side): Promise<number> {
+  const perTab = (burstPerTab * tabs) / pages.length;
+  const start = Date.now();
+  await Promise.all(
+    pages.map((page, tab) =>
+      page.evaluate(
+        ({ kind, tab, count }) =>
+          Promise.all(
+            Array.from({ length: count }, (_, i) => {
+              const inp = `${tab}:${i}×2`;
+              return kind === 'store'
+                ? window.historyStore.addRecord(inp, String(i * 2), i % 2)
+                : window.floor({ op: 'add', inp, oup: String(i * 2), sort: i % 2 });
+            }),
+          ),
+        { kind: side, tab, count: perTab },
+      ),
+    ),
+  );
+  return (burstPerTab * tabs * 1000) / (Date.now() - start);
 }
 
 /** The whole read, and (for the store) when its first rows reached the page. */
@@ -121,7 +167,15 @@ async function measure(harness: StoreHarness): Promise<Map<Side, Samples>> {
   const samples = new Map<Side, Samples>(
     sides.map((side) => [
       side,
-      { firstOperation: [], addLatency: [], load: new Map(), firstRows: new Map(), size10k: 0 },
+      {
+        firstOperation: [],
+        threeTabs: [],
+        addLatency: [],
+        addReturn: [],
+        load: new Map(),
+        firstRows: new Map(),
+        size10k: 0,
+      },
     ]),
   );
   const of = (bench: Bench) => samples.get(bench.side) as Samples;
@@ -145,19 +199,39 @@ async function measure(harness: StoreHarness): Promise<Map<Side, Samples>> {
       });
     }
 
+    const tabPages = new Map<Side, Page[]>();
     for (const bench of benches) {
+      const count = bench.side === 'store' ? tabs : 1;
+      const pages = [];
+      for (let i = 0; i < count; i += 1) pages.push(await openPage(bench, harness));
+      for (const page of pages) await timeFirstOperation(page, bench.side);
+      tabPages.set(bench.side, pages);
+    }
+    for (let round = 0; round < rounds.threeTabs; round += 1) {
+      await inTurns(benches, round, async (bench) => {
+        of(bench).threeTabs.push(await timeBursts(tabPages.get(bench.side) ?? [], bench.side));
+      });
+    }
+    for (const bench of benches) {
+      for (const page of tabPages.get(bench.side) ?? []) await page.close();
       bench.page = await openPage(bench, harness);
       await timeFirstOperation(bench.page, bench.side);
+      // Back to an empty history, so that the reads below count the rows they expect.
+      await bench.page.evaluate((kind) => {
+        if (kind === 'store') return window.historyStore.deleteAllRecords();
+        return window.floor({ op: 'clear' });
+      }, bench.side);
     }
     for (let round = 0; round < rounds.adds; round += 1) {
       await inTurns(benches, round, async (bench) => {
-        const times = await timeAdds(
+        const { stored, returned } = await timeAdds(
           bench.page as Page,
           bench.side,
           round * addsPerRound,
           addsPerRound,
         );
-        of(bench).addLatency.push(...times);
+        of(bench).addLatency.push(...stored);
+        of(bench).addReturn.push(...returned);
       });
       if ((round + 1) * addsPerRound === 1_000) await timeLoads(1_000);
     }
@@ -198,6 +272,11 @@ export default async function storeBenchmark(): Promise<void> {
       ],
       [`addRecord, median of ${adds.toLocaleString('en')}`, (s) => median(s.addLatency), ms],
       [`addRecord, p95 of ${adds.toLocaleString('en')}`, (s) => quantile(s.addLatency, 0.95), ms],
+      [
+        `addRecord until the call returns, median of ${adds.toLocaleString('en')}`,
+        (s) => median(s.addReturn),
+        (value) => `${value.toFixed(3)} ms`,
+      ],
       ...[1_000, 10_000, 100_000].map(
         (count) =>
           [
@@ -207,6 +286,11 @@ export default async function storeBenchmark(): Promise<void> {
           ] as [string, (s: Samples) => number, (value: number) => string],
       ),
       ['file size, 10,000 rows', (s) => s.size10k, kib],
+      [
+        `${tabs} tabs x ${burstPerTab} records at once (median of ${rounds.threeTabs})`,
+        (s) => median(s.threeTabs),
+        (value) => `${value.toFixed(0)} records/s`,
+      ],
     ];
     console.table(
       Object.fromEntries(

@@ -2,5 +2,10 @@ export type FloorRequest =
   | { op: 'open' }
   | { op: 'add'; inp: string; oup: string; sort: number }
   | { op: 'load' }
+  | { op: 'clear' }
   | { op: 'fill'; count: number }
-  | { op: 'size' };
+  | { op: 'size' }
+  /** The pool alone, without opening the history: its files, one file's bytes, a file put in. */
+  | { op: 'files' }
+  | { op: 'read'; name: string }
+  | { op: 'plant'; name: string; bytes: number[] };

@@ -2,17 +2,45 @@
 // one message per statement, none of the store's coordination, batching or checks. The
 // benchmark measures the store against it, and uses it to fill a history file quickly.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { FloorRequest } from './floorProtocol';
 
 const path = '/historysj.db';
 let opened: Promise<{ db: Database; pool: SAHPoolUtil }> | undefined;
+let pooled: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> | undefined;
+
+function openPool() {
+  pooled ??= (async () => {
+    const sqlite3 = await sqlite3InitModule();
+    return { sqlite3, pool: await sqlite3.installOpfsSAHPoolVfs({}) };
+  })();
+  pooled.catch(() => (pooled = undefined));
+  return pooled;
+}
+
+async function answerFromPool(request: FloorRequest & { op: 'files' | 'read' | 'plant' }) {
+  const { sqlite3, pool } = await openPool();
+  switch (request.op) {
+    case 'files':
+      return pool.getFileNames().sort();
+    case 'read':
+      return Array.from(pool.exportFile(request.name));
+    case 'plant':
+      // Any bytes at all, a damaged header included, which importDb would refuse.
+      await pool.reserveMinimumCapacity(pool.getFileCount() + 2);
+      sqlite3.capi.sqlite3_js_vfs_create_file(
+        pool.vfsName,
+        request.name,
+        Uint8Array.from(request.bytes),
+      );
+      return undefined;
+  }
+}
 
 function open() {
   // A failed opening (another worker still holding the pool) may be tried again.
   opened ??= (async () => {
-    const sqlite3 = await sqlite3InitModule();
-    const pool = await sqlite3.installOpfsSAHPoolVfs({});
+    const { pool } = await openPool();
     const db = new pool.OpfsSAHPoolDb(path);
     if (db.selectValue('PRAGMA user_version') === 0) {
       db.exec('CREATE TABLE history(id INTEGER PRIMARY KEY,inp TEXT,oup TEXT,sort INTEGER)');
@@ -25,6 +53,9 @@ function open() {
 }
 
 async function answer(request: FloorRequest): Promise<unknown> {
+  if (request.op === 'files' || request.op === 'read' || request.op === 'plant') {
+    return answerFromPool(request);
+  }
   const { db, pool } = await open();
   switch (request.op) {
     case 'open':
@@ -34,6 +65,9 @@ async function answer(request: FloorRequest): Promise<unknown> {
         sql: 'INSERT INTO history (inp, oup, sort) VALUES (?, ?, ?)',
         bind: [request.inp, request.oup, request.sort],
       });
+      return undefined;
+    case 'clear':
+      db.exec('DELETE FROM history');
       return undefined;
     case 'load':
       return db.exec({

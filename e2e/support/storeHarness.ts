@@ -10,7 +10,7 @@ const root = fileURLToPath(new URL('../store-harness', import.meta.url));
 const configFile = fileURLToPath(new URL('../../vite.config.ts', import.meta.url));
 
 export interface StoreHarness {
-  /** The address of the store page; the floor page is floor.html beside it. */
+  /** The address of the store page; the floor page is floor.html beside it, the app app.html. */
   url: string;
   close(): Promise<void>;
 }
@@ -26,7 +26,9 @@ export async function startStoreHarness(): Promise<StoreHarness> {
     build: {
       outDir,
       emptyOutDir: true,
-      rolldownOptions: { input: ['index.html', 'floor.html'].map((page) => `${root}/${page}`) },
+      rolldownOptions: {
+        input: ['index.html', 'floor.html', 'app.html'].map((page) => `${root}/${page}`),
+      },
     },
   });
   const server = await preview({
@@ -47,12 +49,22 @@ export async function startStoreHarness(): Promise<StoreHarness> {
   };
 }
 
-/** Opens the page that holds the app's store, or the one with the bare SQLite worker. */
+/**
+ * Opens the page that holds the app's store, the one with the bare SQLite worker, or the whole
+ * app (ready once its keypad is there).
+ */
 export async function openHarness(
   page: Page,
   harness: StoreHarness,
-  which: 'store' | 'floor' = 'store',
+  which: 'store' | 'floor' | 'app' = 'store',
 ): Promise<void> {
+  if (which === 'app') {
+    // As after the privacy notice was agreed to once: these tests are about the history.
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isfirst', 'false'));
+    await page.goto(`${harness.url}app.html`);
+    await expect(page.getByRole('button', { name: '=', exact: true })).toBeVisible();
+    return;
+  }
   await page.goto(which === 'store' ? harness.url : `${harness.url}floor.html`);
   await expect(page).toHaveTitle('ready');
 }

@@ -14,6 +14,8 @@ import { LocaleModelsProvider, useModel } from '../services/models';
 import type { LocaleModels } from '../services/models';
 import { ServicesProvider } from '../services/services';
 import type { Services } from '../services/services';
+import type { HistoryNotices } from '../services/history/notices';
+import { HistoryNoticeToasts } from './HistoryNoticeToasts';
 import './theme.css';
 import type { Language } from '../core/l10n/language';
 
@@ -29,6 +31,8 @@ export interface CalculatorAppProps {
   services: Services;
   /** The controller behind services.toast, drawn by the app. */
   toast: ToastController;
+  /** What the history store tells the user, shown as toasts. */
+  historyNotices: HistoryNotices;
   preferredLocales: PreferredLocales;
   backButton: BackButton;
 }
@@ -81,6 +85,7 @@ export function CalculatorApp({
   initialMessages,
   services,
   toast,
+  historyNotices,
   preferredLocales,
   backButton,
 }: CalculatorAppProps) {
@@ -112,6 +117,7 @@ export function CalculatorApp({
               />
             </DialogProvider>
             <ToastHost controller={toast} />
+            <HistoryNoticeToasts notices={historyNotices} toast={toast} />
           </FixedTextsProvider>
         </I18nProvider>
       </ServicesProvider>

@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import { preloadConversionPage } from '../pages/convert/ConversionMenuPage';
-import { historyStore, warmUpHistoryStore } from '../services/history/store';
+import { historyNotices, historyStore, warmUpHistoryStore } from '../services/history/store';
 import { appExit } from '../platform/appExit';
 import { backButton } from '../platform/backButton';
 import { launchScreen } from '../platform/launchScreen';
@@ -64,6 +64,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
         reopenedHomeShell,
       }}
       toast={toast}
+      historyNotices={historyNotices}
       preferredLocales={preferredLocales}
       backButton={backButton}
     />,

@@ -4,6 +4,7 @@ import type { PreferenceStore } from '../platform/contracts';
 import type { PortableHistoryStore } from '../services/history/store';
 import { preferencesIn } from '../services/preferences';
 import type { Services } from '../services/services';
+import type { OutboxStorage } from '../platform/sqlite/outbox';
 
 /** A preference store in memory whose reads or writes fail while a test says so. */
 export interface FakePreferenceStore extends PreferenceStore {
@@ -58,5 +59,19 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
     toast: { show: () => undefined, cancel: () => undefined },
     reopenedHomeShell: () => <div data-testid="reopened-home" />,
     ...overrides,
+  };
+}
+
+/** A Web Storage of its own, so that a test's outbox never meets the app's. */
+export function memoryStorage(): OutboxStorage {
+  const items = new Map<string, string>();
+  return {
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => void items.set(key, value),
+    removeItem: (key) => void items.delete(key),
+    key: (index) => [...items.keys()][index] ?? null,
+    get length() {
+      return items.size;
+    },
   };
 }

@@ -19,6 +19,10 @@ export interface FixedTexts {
   tabScientific: string;
   tabConversion: string;
   tabSettings: string;
+  /** The history file could not be used; it was kept under another name, a new one begun. */
+  historySetAside: string;
+  /** A record could not be written for want of space; it is kept and written later. */
+  historyNotKept: string;
 }
 
 export const fixedTexts: Readonly<Record<Language, FixedTexts>> = {
@@ -36,6 +40,10 @@ export const fixedTexts: Readonly<Record<Language, FixedTexts>> = {
     tabScientific: 'Scientific calculator',
     tabConversion: 'Conversion',
     tabSettings: 'Settings',
+    historySetAside:
+      'The history file could not be read. It has been kept aside, and a new history begun.',
+    historyNotKept:
+      'Storage is full. New results are kept and saved to the history once there is space.',
   },
   zh: {
     back: '返回',
@@ -51,5 +59,7 @@ export const fixedTexts: Readonly<Record<Language, FixedTexts>> = {
     tabScientific: '科学计算器',
     tabConversion: '换算',
     tabSettings: '设置',
+    historySetAside: '历史记录文件无法读取，已另行保存，并已开始新的历史记录。',
+    historyNotKept: '存储空间已满。新的结果会先保留，有空间后再存入历史记录。',
   },
 };

@@ -59,17 +59,29 @@ describe('selectRecords', () => {
   });
 
   it.each([
-    ['a real sort', "INSERT INTO history VALUES (0, '1+1', '2', 0.5)", /sort holds a real/],
-    ['a null inp', "INSERT INTO history VALUES (0, NULL, '2', 0)", /inp holds null/],
-    ['a blob oup', "INSERT INTO history VALUES (0, '1+1', x'32', 0)", /oup holds a blob/],
-    ['a missing oup', "INSERT INTO history (id, inp, sort) VALUES (0, '1+1', 0)", /oup holds null/],
-    ['a text sort', "INSERT INTO history VALUES (0, '1+1', '2', 'basic')", /sort holds text/],
-    ['an id beyond 2^53', "INSERT INTO history VALUES (9007199254740993, 'a', 'b', 0)", /range/],
-  ])('fails the whole read on %s', (_topic, insert, message) => {
+    ['a real sort', "(7, '1+1', '2', 0.5)", { inp: '1+1', oup: '2', sort: 0 }],
+    ['a text sort', "(7, '1+1', '2', 'basic')", { inp: '1+1', oup: '2', sort: 0 }],
+    ['an integer inp, a null oup', '(7, 5, NULL, 1)', { inp: '5', oup: '', sort: 1 }],
+    ['a real oup', "(7, '1÷4', 0.25, 0)", { inp: '1÷4', oup: '0.25', sort: 0 }],
+    ['a large real oup', "(7, '10^100', 1e100, 0)", { inp: '10^100', oup: '1.0e+100', sort: 0 }],
+    ['a blob oup', "(7, '1+1', x'32', 0)", { inp: '1+1', oup: '2', sort: 0 }],
+  ])('shows a row with %s as SQLite prints it, beside the others', (_topic, values, shown) => {
     const db = freshDatabase();
     insertRecord(db, '2×3', '6', 1);
-    db.exec(insert);
-    expect(() => readAll(db)).toThrow(message);
+    db.exec(`INSERT INTO history VALUES ${values}`);
+    insertRecord(db, '1+2', '3', 0);
+    expect(readAll(db).records).toEqual([
+      { id: 8, inp: '1+2', oup: '3', sort: 0 },
+      { id: 7, ...shown },
+      { id: 1, inp: '2×3', oup: '6', sort: 1 },
+    ]);
+  });
+
+  it('leaves out a row whose id is beyond what a number can name exactly', () => {
+    const db = freshDatabase();
+    insertRecord(db, '2×3', '6', 1);
+    db.exec("INSERT INTO history VALUES (9007199254740993, 'a', 'b', 0)");
+    expect(readAll(db).records).toEqual([{ id: 1, inp: '2×3', oup: '6', sort: 1 }]);
   });
 
   it('fails when a column is missing', () => {

@@ -1,9 +1,10 @@
 // The statements of the history store, run on an open connection inside the worker.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { HistoryRecord } from '../../core/history/record';
+import { isStorableRecord, unstorableRecordMessage } from '../../core/history/outboxRecord';
+import { schemaVersion } from './fileCheck';
 
 export const databaseFileName = 'historysj.db';
-export const schemaVersion = 1;
 export const createTableStatement =
   'CREATE TABLE history(id INTEGER PRIMARY KEY,inp TEXT,oup TEXT,sort INTEGER)';
 
@@ -35,11 +36,7 @@ export function prepareSchema(db: Database): void {
 }
 
 export function insertRecord(db: Database, inp: string, oup: string, sort: number): void {
-  // A value of another type would be stored as it is and make every later load of the history
-  // fail, so it never reaches the table.
-  if (typeof inp !== 'string' || typeof oup !== 'string' || !Number.isSafeInteger(sort)) {
-    throw new TypeError('a history record needs two texts and an integer');
-  }
+  if (!isStorableRecord(inp, oup, sort)) throw new TypeError(unstorableRecordMessage);
   db.exec({ sql: 'INSERT INTO history (inp, oup, sort) VALUES (?, ?, ?)', bind: [inp, oup, sort] });
 }
 
@@ -57,8 +54,9 @@ const largestBatchSize = 8192;
 
 /**
  * Reads every record, newest first, handing them to `emit` in batches as the statement steps.
- * A value of the wrong type, or a missing column, fails the whole read (rows already emitted
- * included): the caller must treat the batches as provisional until the read completes.
+ * A value of another type than the table declares (written by some other program) is shown as
+ * SQLite prints it as text, and never hides the other rows. A missing column fails the read
+ * (the rows already emitted included): such a file is set aside when it is opened.
  */
 export function selectRecords(
   sqlite3: Sqlite3Static,
@@ -71,7 +69,8 @@ export function selectRecords(
     let batch: HistoryRecord[] = [];
     let batchSize = firstBatchSize;
     while (statement.step()) {
-      batch.push(read());
+      const record = read();
+      if (record) batch.push(record);
       if (batch.length === batchSize) {
         emit(batch);
         batch = [];
@@ -95,14 +94,17 @@ interface ColumnExports {
 const utf8 = new TextDecoder();
 
 /**
- * Finds the columns by name and returns a reader of the current row that checks their types.
+ * Finds the columns by name and returns a reader of the current row.
  *
  * It calls the wasm exports directly rather than the library's wrapped `capi` functions, whose
  * argument conversion costs about a third of a 100,000-row read. That is sound only while the
  * statement is open, which is the reader's whole life.
  */
-function recordReader(sqlite3: Sqlite3Static, statement: PreparedStatement): () => HistoryRecord {
-  const { capi, wasm } = sqlite3;
+function recordReader(
+  sqlite3: Sqlite3Static,
+  statement: PreparedStatement,
+): () => HistoryRecord | undefined {
+  const { wasm } = sqlite3;
   const sql = wasm.exports as ColumnExports;
   const names = statement.getColumnNames();
   const column = (name: string): number => {
@@ -117,42 +119,25 @@ function recordReader(sqlite3: Sqlite3Static, statement: PreparedStatement): () 
   const pointer = statement.pointer;
   if (pointer === undefined) throw new Error('statement is not prepared');
 
-  const expect = (index: number, type: number): void => {
-    const actual = sql.sqlite3_column_type(pointer, index);
-    if (actual !== type) {
-      throw new TypeError(
-        `history column ${names[index] ?? index} holds ${typeName(capi, actual)}, not ${typeName(capi, type)}`,
-      );
-    }
-  };
-  const integer = (index: number): number => {
-    expect(index, capi.SQLITE_INTEGER);
-    // Exact for every integer a double can hold; larger ones cannot be handed on as numbers.
-    const value = sql.sqlite3_column_double(pointer, index);
-    if (!Number.isSafeInteger(value)) throw new RangeError(`history ${names[index]} out of range`);
-    return value;
-  };
+  // SQLite's own conversion: a number as it prints it, a blob as its bytes, NULL as nothing.
   const text = (index: number): string => {
-    expect(index, capi.SQLITE_TEXT);
-    // By its length rather than up to a NUL, so that no text is cut short.
     const start = sql.sqlite3_column_text(pointer, index);
+    // By its length rather than up to a NUL, so that no text is cut short.
     const length = sql.sqlite3_column_bytes(pointer, index);
-    return utf8.decode(wasm.heap8u().subarray(start, start + length));
+    return start === 0 ? '' : utf8.decode(wasm.heap8u().subarray(start, start + length));
   };
-  return () => ({ id: integer(id), inp: text(inp), oup: text(oup), sort: integer(sort) });
-}
-
-function typeName(capi: Sqlite3Static['capi'], type: number): string {
-  switch (type) {
-    case capi.SQLITE_INTEGER:
-      return 'an integer';
-    case capi.SQLITE_FLOAT:
-      return 'a real';
-    case capi.SQLITE_TEXT:
-      return 'text';
-    case capi.SQLITE_BLOB:
-      return 'a blob';
-    default:
-      return 'null';
-  }
+  return () => {
+    // The row key is always an integer; one beyond what a double holds exactly cannot be
+    // named for deletion, so it is left out rather than mistaken for its neighbour.
+    const key = sql.sqlite3_column_double(pointer, id);
+    if (!Number.isSafeInteger(key)) return undefined;
+    // Which calculator reopens the record: anything but a whole number counts as the basic one.
+    const kind = sql.sqlite3_column_double(pointer, sort);
+    return {
+      id: key,
+      inp: text(inp),
+      oup: text(oup),
+      sort: Number.isSafeInteger(kind) ? kind : 0,
+    };
+  };
 }

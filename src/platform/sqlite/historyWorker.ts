@@ -11,10 +11,13 @@ import {
   databaseFileName,
   deleteEveryRecord,
   deleteRecordById,
-  insertRecord,
   prepareSchema,
   selectRecords,
 } from './historyDatabase';
+import { inspectHistoryFile } from './fileCheck';
+import { setAsideFile } from './setAside';
+import { attachLedger, ledgerFileName, moveOutboxRecords } from './outboxLedger';
+import { asStorageError } from './storageError';
 
 interface Connection {
   sqlite3: Sqlite3Static;
@@ -23,6 +26,7 @@ interface Connection {
 }
 
 const databasePath = `/${databaseFileName}`;
+const ledgerPath = `/${ledgerFileName}`;
 
 // The library reports what it recovers from (a pool slot cut off mid-write by a reload, a VFS
 // that this browser lacks) on the console; the app logs nothing, and real failures reach the
@@ -72,14 +76,46 @@ function isHandleStillOpen(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'NoModificationAllowedError';
 }
 
+/** The file is checked once per worker, at its first opening; later turns trust it. */
+let fileChecked = false;
+
+/**
+ * A file that is damaged, newer or someone else's is moved aside untouched and a fresh one is
+ * made in its place, so that new records are kept; the page is told, once, by this worker.
+ */
+async function openCheckedFile(sqlite3: Sqlite3Static, pool: SAHPoolUtil): Promise<Database> {
+  const db = new pool.OpfsSAHPoolDb(databasePath);
+  if (fileChecked) return db;
+  let state;
+  try {
+    state = inspectHistoryFile(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  fileChecked = true;
+  if (state === 'new' || state === 'sound') return db;
+  db.close();
+  await setAsideFile(sqlite3, pool, databasePath, state, new Date());
+  post({ kind: 'notice', notice: 'historySetAside' });
+  return new pool.OpfsSAHPoolDb(databasePath);
+}
+
+function attachSoundLedger(pool: SAHPoolUtil, db: Database): void {
+  if (attachLedger(db)) return;
+  for (const name of [ledgerPath, `${ledgerPath}-journal`]) pool.unlink(name);
+  if (!attachLedger(db)) throw new Error('The bookkeeping file cannot be made');
+}
+
 async function openConnection(): Promise<Connection> {
   const sqlite3 = await sqlite3Ready;
   const pool = await attachPool(sqlite3);
   let db: Database | undefined;
   try {
-    db = new pool.OpfsSAHPoolDb(databasePath);
+    db = await openCheckedFile(sqlite3, pool);
     chooseJournalMode(db);
     prepareSchema(db);
+    attachSoundLedger(pool, db);
     return { sqlite3, pool, db };
   } catch (error) {
     db?.close();
@@ -105,7 +141,11 @@ type Handler<K extends HandlerName> = (
 
 const handlers: { [K in HandlerName]: Handler<K> } = {
   openHistoryDatabase: () => turns.run(() => undefined),
-  addRecord: (_emit, inp, oup, sort) => turns.run(({ db }) => insertRecord(db, inp, oup, sort)),
+  moveRecords: (_emit, outbox, records) =>
+    turns
+      .run(({ db }) => moveOutboxRecords(db, outbox, records, Date.now()))
+      .catch((error: unknown) => Promise.reject(asStorageError(error))),
+  ping: () => Promise.resolve(),
   loadRecords: (emit) => turns.run(({ sqlite3, db }) => selectRecords(sqlite3, db, emit)),
   deleteRecord: (_emit, id) => turns.run(({ db }) => deleteRecordById(db, id)),
   deleteAllRecords: () => turns.run(({ db }) => deleteEveryRecord(db)),
@@ -135,6 +175,14 @@ async function answer<K extends HandlerName>(
     const error = caught instanceof Error ? caught : new Error(String(caught));
     post({ id, kind: 'error', error: { name: error.name, message: error.message } });
   }
+}
+
+// The page waits for this lock to learn at once that the worker has ended, whatever ended it.
+if ('locks' in navigator && self.name) {
+  void navigator.locks.request(self.name, () => {
+    post({ kind: 'started' });
+    return new Promise<never>(() => undefined);
+  });
 }
 
 self.onmessage = (event: MessageEvent<HistoryRequest>) => {

@@ -3,7 +3,8 @@
 // run code of the file switched off, and it must be exactly our format before a row is read.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { HistoryRecord } from '../../core/history/record';
-import { createTableStatement, schemaVersion, selectRecords } from './historyDatabase';
+import { schemaVersion } from './fileCheck';
+import { createTableStatement, selectRecords } from './historyDatabase';
 import { refusedFileErrorName } from './protocol';
 
 /**

@@ -1,11 +1,18 @@
 // The one message map between the page and the history worker. Both sides are typed from
 // `HistoryHandlers`, so a request the worker does not handle, or one with the wrong arguments,
 // does not compile.
+import type { OutboxRecord } from '../../core/history/outboxRecord';
 import type { HistoryRecord } from '../../core/history/record';
 
 export interface HistoryHandlers {
   openHistoryDatabase(): void;
-  addRecord(inp: string, oup: string, sort: number): void;
+  /**
+   * Writes the records of one tab's outbox in one transaction, skipping those an earlier move
+   * wrote; answers the sequence number up to which the outbox is now in the history.
+   */
+  moveRecords(outbox: string, records: OutboxRecord[]): number;
+  /** Answers at once, whatever the worker is waiting for: it is still there. */
+  ping(): void;
   /** Sends the rows, newest first, as `batch` messages while the statement steps. */
   loadRecords(): void;
   deleteRecord(id: number): void;
@@ -25,7 +32,13 @@ export type HistoryRequest = {
   [K in HandlerName]: { id: number; name: K; args: Parameters<HistoryHandlers[K]> };
 }[HandlerName];
 
+/** What the worker tells the page unasked. */
+export type HistoryNotice = 'historySetAside';
+
 export type HistoryResponse =
+  /** The worker holds the Web Lock named after it, which it lets go only by ending. */
+  | { kind: 'started' }
+  | { kind: 'notice'; notice: HistoryNotice }
   | { id: number; kind: 'reply'; value: unknown }
   | { id: number; kind: 'batch'; rows: HistoryRecord[] }
   | { id: number; kind: 'error'; error: { name: string; message: string } };

@@ -1,6 +1,14 @@
-// The page's side of the history worker's message map.
+// The page's side of the history worker's message map, and the worker's keeper: a worker that
+// ends (the system may stop it, on a phone) or stops answering is replaced by a new one, and the
+// requests it had in hand are sent again once, or fail. No request waits for ever.
 import type { HistoryRecord } from '../../core/history/record';
-import type { HandlerName, HistoryHandlers, HistoryRequest, HistoryResponse } from './protocol';
+import type {
+  HandlerName,
+  HistoryHandlers,
+  HistoryNotice,
+  HistoryRequest,
+  HistoryResponse,
+} from './protocol';
 
 export interface HistoryWorkerClient {
   /** Sends one request; `onBatch` receives the rows of a `loadRecords` as they arrive. */
@@ -11,10 +19,33 @@ export interface HistoryWorkerClient {
   ): Promise<ReturnType<HistoryHandlers[K]>>;
 }
 
+export interface WorkerKeeping {
+  /** Receives what the worker tells the page unasked. */
+  onNotice(notice: HistoryNotice): void;
+  /** With requests in hand and nothing heard for this long, the worker is asked whether it is there. */
+  pingAfterMs: number;
+  /** With requests in hand and nothing heard for this long, the worker is replaced. */
+  silenceLimitMs: number;
+}
+
+/**
+ * Long enough for the longest step a worker takes without a word (checking a large file at its
+ * first opening), short enough that a stuck worker is replaced while the user is still there.
+ */
+const defaultKeeping: WorkerKeeping = {
+  onNotice: () => undefined,
+  pingAfterMs: 1000,
+  silenceLimitMs: 10_000,
+};
+
 interface Pending {
+  request: HistoryRequest;
   resolve(value: unknown): void;
   reject(error: Error): void;
   onBatch: ((rows: HistoryRecord[]) => void) | undefined;
+  sends: number;
+  /** A read that has handed rows on cannot be started again without handing them twice. */
+  batches: number;
 }
 
 /** An error raised inside the worker, carrying its original name and message. */
@@ -25,63 +56,123 @@ class HistoryWorkerError extends Error {
   }
 }
 
+interface Running {
+  worker: Worker;
+  /** The Web Lock the worker holds while it lives. */
+  lifeLock: string;
+}
+
 /**
- * Starts the worker on the first call. A worker that fails to load or dies takes only the
- * requests it was answering with it; the next call starts a new one.
+ * Starts the worker on the first call. `startWorker` gets the name that the worker takes as its
+ * Web Lock.
  */
-export function connectHistoryWorker(startWorker: () => Worker): HistoryWorkerClient {
-  let worker: Worker | undefined;
+export function connectHistoryWorker(
+  startWorker: (name: string) => Worker,
+  keeping: Partial<WorkerKeeping> = {},
+): HistoryWorkerClient {
+  const { onNotice, pingAfterMs, silenceLimitMs } = { ...defaultKeeping, ...keeping };
+  let running: Running | undefined;
   let nextId = 1;
+  let lastHeard = 0;
+  let watchdog: ReturnType<typeof setInterval> | undefined;
   const pending = new Map<number, Pending>();
 
-  const failAll = (error: Error): void => {
-    for (const request of pending.values()) request.reject(error);
-    pending.clear();
+  const settle = (id: number): Pending | undefined => {
+    const request = pending.get(id);
+    pending.delete(id);
+    if (pending.size === 0) {
+      clearInterval(watchdog);
+      watchdog = undefined;
+    }
+    return request;
   };
 
-  const receive = (event: MessageEvent<HistoryResponse>): void => {
-    const message = event.data;
-    const request = pending.get(message.id);
-    if (!request) return;
+  /** Ends `from` (if still current) and sends what it had in hand to its successor, once. */
+  const replace = (from: Running, error: Error): void => {
+    if (running !== from) return;
+    running = undefined;
+    from.worker.terminate();
+    for (const [id, request] of [...pending]) {
+      if (request.sends >= 2 || request.batches > 0) settle(id)?.reject(error);
+    }
+    for (const request of pending.values()) send(request);
+  };
+
+  const receive = (from: Running, message: HistoryResponse): void => {
+    lastHeard = performance.now();
     switch (message.kind) {
-      case 'batch':
+      case 'started':
+        // Granted only once the worker has let the lock go, which it does only by ending.
+        void navigator.locks.request(from.lifeLock, () =>
+          replace(from, new Error('The history worker ended')),
+        );
+        return;
+      case 'notice':
+        onNotice(message.notice);
+        return;
+      case 'batch': {
+        const request = pending.get(message.id);
+        if (!request) return;
+        request.batches += 1;
         request.onBatch?.(message.rows);
         return;
+      }
       case 'reply':
-        pending.delete(message.id);
-        request.resolve(message.value);
+        settle(message.id)?.resolve(message.value);
         return;
       case 'error':
-        pending.delete(message.id);
-        request.reject(new HistoryWorkerError(message.error.name, message.error.message));
+        settle(message.id)?.reject(
+          new HistoryWorkerError(message.error.name, message.error.message),
+        );
     }
   };
 
-  const running = (): Worker => {
-    if (worker) return worker;
-    const started = startWorker();
-    started.onmessage = receive;
-    started.onerror = (event) => {
+  const current = (): Running => {
+    if (running) return running;
+    const lifeLock = `historysj-worker/${crypto.randomUUID()}`;
+    const started: Running = { worker: startWorker(lifeLock), lifeLock };
+    started.worker.onmessage = (event: MessageEvent<HistoryResponse>) =>
+      receive(started, event.data);
+    started.worker.onerror = (event) => {
       event.preventDefault();
-      started.terminate();
-      if (worker === started) worker = undefined;
-      failAll(new Error(event.message || 'The history worker stopped'));
+      replace(started, new Error(event.message || 'The history worker stopped'));
     };
-    worker = started;
+    running = started;
+    lastHeard = performance.now();
     return started;
+  };
+
+  const watch = (): void => {
+    const silence = performance.now() - lastHeard;
+    const now = running;
+    if (!now) return;
+    if (silence >= silenceLimitMs) replace(now, new Error('The history worker stopped answering'));
+    else if (silence >= pingAfterMs) now.worker.postMessage({ id: 0, name: 'ping', args: [] });
+  };
+
+  const send = (request: Pending): void => {
+    if (!watchdog) {
+      lastHeard = performance.now();
+      watchdog = setInterval(watch, pingAfterMs);
+    }
+    request.sends += 1;
+    current().worker.postMessage(request.request);
   };
 
   return {
     call(name, args, onBatch) {
       return new Promise((resolve, reject) => {
         const id = nextId++;
-        pending.set(id, {
+        const request: Pending = {
+          request: { id, name, args } as HistoryRequest,
           resolve: resolve as (value: unknown) => void,
           reject,
           onBatch,
-        });
-        const request = { id, name, args } as HistoryRequest;
-        running().postMessage(request);
+          sends: 0,
+          batches: 0,
+        };
+        pending.set(id, request);
+        send(request);
       });
     },
   };

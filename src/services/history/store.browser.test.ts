@@ -9,6 +9,16 @@ import {
 } from '../../platform/sqlite/fixtures/historyFiles';
 import { largestImportBytes } from '../../platform/sqlite/importedHistory';
 import type { HistoryRecord } from '../../core/history/record';
+import { memoryStorage } from '../../testing/fakes';
+import { HistoryNotices } from './notices';
+
+/** A store of its own over `startWorker`, as another tab (or a broken browser) would have. */
+const storeOver = (startWorker: (name: string) => Worker) =>
+  createHistoryStore({
+    client: connectHistoryWorker(startWorker),
+    storage: memoryStorage(),
+    notices: new HistoryNotices(),
+  });
 
 // Every test here works on the origin's one history file, through the app's own store.
 beforeEach(async () => {
@@ -94,7 +104,7 @@ describe('the history store', () => {
   });
 
   it('keeps every record when two workers (two tabs) write at the same time', async () => {
-    const other = createHistoryStore(connectHistoryWorker(startHistoryWorker));
+    const other = storeOver(startHistoryWorker);
     const writes = Array.from({ length: 8 }, (_, i) => [
       historyStore.addRecord(`a${i}`, `${i}`, 0),
       other.addRecord(`b${i}`, `${i}`, 1),
@@ -136,23 +146,21 @@ describe('where the history cannot be kept', () => {
     ['no sync access handles (no OPFS)', workerWithoutOpfs, /Missing required OPFS APIs/],
     ['no Web Locks', workerWithoutWebLocks, /Web Locks are not available/],
   ])('every operation fails, and keeps failing, with %s', async (_topic, start, reason) => {
-    const store = createHistoryStore(connectHistoryWorker(start));
+    const store = storeOver(start);
     await expect(store.addRecord('1+1', '2', 0)).rejects.toThrow(reason);
     await expect(store.loadRecords()).rejects.toThrow(reason);
     await expect(store.deleteAllRecords()).rejects.toThrow(reason);
   });
 
-  it('fails the operations of a worker that cannot start, and tries a new one next time', async () => {
+  it('sends the requests of a worker that cannot start to one new worker, then fails them', async () => {
     let starts = 0;
-    const store = createHistoryStore(
-      connectHistoryWorker(() => {
-        starts += 1;
-        return new Worker('/no-such-history-worker.js', { type: 'module' });
-      }),
-    );
+    const store = storeOver(() => {
+      starts += 1;
+      return new Worker('/no-such-history-worker.js', { type: 'module' });
+    });
     await expect(store.loadRecords()).rejects.toThrow();
     await expect(store.addRecord('1+1', '2', 0)).rejects.toThrow();
-    expect(starts).toBe(2);
+    expect(starts).toBe(4);
   });
 });
 

@@ -3,6 +3,14 @@ import type { HistoryRecord } from '../../core/history/record';
 import { connectHistoryWorker, type HistoryWorkerClient } from '../../platform/sqlite/workerClient';
 import { startHistoryWorker } from '../../platform/sqlite/startHistoryWorker';
 import { refusedFileErrorName } from '../../platform/sqlite/protocol';
+import {
+  adoptOutbox,
+  openOutbox,
+  otherOutboxes,
+  type OutboxStorage,
+} from '../../platform/sqlite/outbox';
+import { HistoryQueue, type MoveRecords } from './historyQueue';
+import { HistoryNotices } from './notices';
 
 /**
  * The five operations on the history. Each completes or fails on its own; there is no cache, so
@@ -11,6 +19,10 @@ import { refusedFileErrorName } from '../../platform/sqlite/protocol';
 export interface HistoryStore {
   /** Opens (creating if need be) the database; every operation does this first. */
   openHistoryDatabase(): Promise<void>;
+  /**
+   * Keeps the record at once, where it survives the page closing, and completes once it is in
+   * the database. A record that could not be written yet stays kept and is written later.
+   */
   addRecord(inp: string, oup: string, sort: number): Promise<void>;
   /**
    * Every record, newest first. `onBatch` receives the same rows in order while they are read,
@@ -43,26 +55,85 @@ export function isRefusedHistoryFile(error: unknown): boolean {
   return error instanceof Error && error.name === refusedFileErrorName;
 }
 
-export function createHistoryStore(client: HistoryWorkerClient): PortableHistoryStore {
+/** The prefix of the outboxes' keys in the storage. */
+const outboxPrefix = 'historysj-outbox';
+
+export interface HistoryStoreParts {
+  client: HistoryWorkerClient;
+  /** Where the outboxes live: localStorage, shared by the origin's tabs. */
+  storage: OutboxStorage;
+  notices: HistoryNotices;
+}
+
+export function createHistoryStore({
+  client,
+  storage,
+  notices,
+}: HistoryStoreParts): PortableHistoryStore {
+  const outbox = openOutbox(storage, outboxPrefix);
+  const move: MoveRecords = (name, records) => client.call('moveRecords', [name, [...records]]);
+  const queue = new HistoryQueue(outbox, move, notices);
+
+  // Before the first operation, what tabs that have gone left behind is moved, so that the
+  // first read already lists it. A tab that is still there (or still closing) is waited for in
+  // the background: its records are moved once it has gone.
+  const adoptLeftovers = async (): Promise<void> => {
+    for (const name of otherOutboxes(storage, outboxPrefix, outbox.name)) {
+      const moved = await adoptOutbox(storage, outboxPrefix, name, false, (records) =>
+        move(name, records),
+      ).catch(() => false);
+      if (!moved) {
+        void adoptOutbox(storage, outboxPrefix, name, true, (records) => move(name, records)).catch(
+          () => undefined,
+        );
+      }
+    }
+  };
+  let started: Promise<void> | undefined;
+  const run = <T>(operation: () => Promise<T>): Promise<T> => {
+    started ??= queue.run(adoptLeftovers);
+    return queue.run(operation);
+  };
+
   return {
-    openHistoryDatabase: () => client.call('openHistoryDatabase', []),
-    addRecord: (inp, oup, sort) => client.call('addRecord', [inp, oup, sort]),
-    async loadRecords(onBatch) {
-      const records: HistoryRecord[] = [];
-      await client.call('loadRecords', [], (rows) => {
-        for (const row of rows) records.push(row);
-        onBatch?.(rows);
-      });
-      return records;
+    openHistoryDatabase: () => run(() => client.call('openHistoryDatabase', [])),
+    addRecord(inp, oup, sort) {
+      started ??= queue.run(adoptLeftovers);
+      return queue.add(inp, oup, sort);
     },
-    deleteRecord: (id) => client.call('deleteRecord', [id]),
-    deleteAllRecords: () => client.call('deleteAllRecords', []),
-    exportHistoryDatabase: () => client.call('exportDatabase', []),
-    importHistoryDatabase: (file) => client.call('importDatabase', [file]),
+    loadRecords: (onBatch) =>
+      run(async () => {
+        const records: HistoryRecord[] = [];
+        await client.call('loadRecords', [], (rows) => {
+          for (const row of rows) records.push(row);
+          onBatch?.(rows);
+        });
+        return records;
+      }),
+    deleteRecord: (id) => run(() => client.call('deleteRecord', [id])),
+    deleteAllRecords() {
+      // Records put before the clear whose move failed are cleared with the rest.
+      const through = outbox.lastPut();
+      return run(() => {
+        outbox.drop(through);
+        return client.call('deleteAllRecords', []);
+      });
+    },
+    exportHistoryDatabase: () => run(() => client.call('exportDatabase', [])),
+    importHistoryDatabase: (file) => run(() => client.call('importDatabase', [file])),
   };
 }
 
-const realStore = createHistoryStore(connectHistoryWorker(startHistoryWorker));
+/** What the store of the running app has to tell its user. */
+export const historyNotices = new HistoryNotices();
+
+const realStore = createHistoryStore({
+  client: connectHistoryWorker(startHistoryWorker, {
+    onNotice: (notice) => historyNotices.tell(notice),
+  }),
+  storage: localStorage,
+  notices: historyNotices,
+});
 
 /** The store of the running app. Its worker starts with the first operation. */
 export const historyStore: PortableHistoryStore = realStore;

@@ -1,0 +1,18 @@
+/** A finished calculation waiting in a tab's outbox to be written to the history. */
+export interface OutboxRecord {
+  /** Its place in the outbox: increasing, never reused within one outbox. */
+  seq: number;
+  inp: string;
+  oup: string;
+  sort: number;
+}
+
+/**
+ * A record the history can hold: two texts and an integer. The table's columns do not enforce
+ * their types, so anything else would be stored as it is; it is refused before it is kept.
+ */
+export function isStorableRecord(inp: unknown, oup: unknown, sort: unknown): boolean {
+  return typeof inp === 'string' && typeof oup === 'string' && Number.isSafeInteger(sort);
+}
+
+export const unstorableRecordMessage = 'a history record needs two texts and an integer';

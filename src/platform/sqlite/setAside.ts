@@ -1,0 +1,35 @@
+// Moves a history file that the app must not write to out of the way, keeping every byte.
+import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { FileState } from './fileCheck';
+
+/**
+ * Copies `path` (and its rollback journal, which belongs to it) to a new name in the same pool,
+ * then frees the original names so that a fresh file can be made there. Returns the new name.
+ *
+ * The pool's own importDb refuses bytes without a valid SQLite header, which is exactly what a
+ * damaged file may lack, so the copy goes through the VFS's plain file writes instead.
+ */
+export async function setAsideFile(
+  sqlite3: Sqlite3Static,
+  pool: SAHPoolUtil,
+  path: string,
+  state: Exclude<FileState, 'new' | 'sound'>,
+  now: Date,
+): Promise<string> {
+  const stamp = now.toISOString().replace(/[-:]/g, '').replace(/\..*$/, '');
+  const names = pool.getFileNames();
+  const base = `${path.replace(/\.db$/, '')}.${state}-${stamp}`;
+  let aside = `${base}.db`;
+  for (let n = 2; names.includes(aside); n += 1) aside = `${base}-${n}.db`;
+  const journal = `${path}-journal`;
+  const moves: [string, string][] = [[path, aside]];
+  if (names.includes(journal)) moves.push([journal, `${aside}-journal`]);
+  await pool.reserveMinimumCapacity(pool.getFileCount() + moves.length + 4);
+  for (const [from, to] of moves) {
+    sqlite3.capi.sqlite3_js_vfs_create_file(pool.vfsName, to, pool.exportFile(from));
+  }
+  // Only once every copy is written do the originals go: a copy cut short by a closing tab is
+  // simply made again at the next start.
+  for (const [from] of moves) pool.unlink(from);
+  return aside;
+}
