@@ -84,6 +84,9 @@ function check(sqlite3: Sqlite3Static, code: number): void {
   if (code !== sqlite3.capi.SQLITE_OK) throw new Error(sqlite3.capi.sqlite3_js_rc_str(code));
 }
 
+const strayValues = `SELECT count(*) FROM history WHERE typeof(inp) <> 'text'
+  OR typeof(oup) <> 'text' OR typeof(sort) <> 'integer' OR id > ${Number.MAX_SAFE_INTEGER}`;
+
 function recordsOf(sqlite3: Sqlite3Static, db: Database): HistoryRecord[] {
   // Any failure from here on (not a database, a damaged page, a value of the wrong type) is a
   // fault of the file, not of the app.
@@ -95,6 +98,8 @@ function recordsOf(sqlite3: Sqlite3Static, db: Database): HistoryRecord[] {
     if (JSON.stringify(schema) !== JSON.stringify(ours)) throw new Error('another schema');
     if (db.selectValue('PRAGMA user_version') !== schemaVersion) throw new Error('another version');
     if (db.selectValues('PRAGMA integrity_check').join() !== 'ok') throw new Error('damaged');
+    // The app's own read shows a stray value as text; a file to import must have none.
+    if (db.selectValue(strayValues) !== 0) throw new Error('a value of the wrong type');
     const newestFirst: HistoryRecord[] = [];
     selectRecords(sqlite3, db, (rows) => {
       for (const row of rows) newestFirst.push(row);
