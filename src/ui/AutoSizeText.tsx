@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { largestFittingSize } from './largestFittingSize';
+import { canvasFont, textWidth } from './textWidth';
 import './AutoSizeText.css';
 
 export interface AutoSizeTextProps {
@@ -34,20 +35,25 @@ export function AutoSizeText({
 }: AutoSizeTextProps) {
   const boxRef = useRef<HTMLSpanElement>(null);
   const lineRef = useRef<HTMLSpanElement>(null);
-  const lastFit = useRef<LastFit>();
+  const known = useRef<Known>({ boxWidth: undefined, font: undefined, last: undefined });
   const fitRef = useRef(() => {});
 
-  // The size is set on the element directly rather than through state: a fit measures the
-  // rendered text, and a second render per change would double the work on every key press.
-  // Styles are written only when they change, so that reads do not force a layout each.
+  // The size is set on the element directly rather than through state: a second render per
+  // change would double the work on every key press. Texts are measured on a canvas against the
+  // box width the resize observer last reported, so a key press reads no layout; only texts
+  // that may wrap into their few lines are laid out to tell, and a few sizes at most.
   fitRef.current = () => {
     const box = boxRef.current;
     const line = lineRef.current;
     if (!box || !line) return;
-    const width = box.getBoundingClientRect().width;
-    if (width === 0) return; // not laid out (a hidden page); the resize observer refits
+    const state = known.current;
+    // Only a box not yet seen by the observer is measured here (once, when the text mounts).
+    state.boxWidth ??= box.getBoundingClientRect().width || undefined;
+    const width = state.boxWidth;
+    if (width === undefined) return; // not laid out (a hidden page); the resize observer refits
+    const font = (state.font ??= canvasFont(line));
     const settings = `${maxSize} ${minSize} ${maxLines} ${overflowHeight}`;
-    const last = lastFit.current;
+    const last = state.last;
     // A line only grows wider when characters are appended (the usual key press), so the
     // search can start from the last size, and a text that overflowed still does.
     const grown =
@@ -56,30 +62,50 @@ export function AutoSizeText({
       last.settings === settings &&
       last.width === width &&
       text.startsWith(last.text);
-    lastFit.current = { text, settings, width, size: undefined };
+    state.last = { text, settings, width, size: undefined };
     if (grown && last.size === undefined) {
-      box.scrollTop = box.scrollHeight;
+      scrollToEndNextFrame(box);
       return;
     }
-    showOverflow(box, false, overflowHeight);
-    const fitsAt = (size: number): boolean => {
-      setFontSize(line, `${size}px`);
-      const rect = line.getBoundingClientRect();
-      return maxLines === 1
-        ? rect.width <= width + 0.5
-        : rect.height <= maxLines * size * lineHeight + 0.5;
-    };
     const start = grown ? (last.size ?? maxSize) : maxSize;
-    const size = largestFittingSize(fitsAt, start, minSize, () => {
-      // Width grows about in proportion to the size, so one measurement gives a good start.
-      const lineWidth = line.getBoundingClientRect().width;
-      return maxLines === 1 && lineWidth > 0 ? Math.floor((start * width) / lineWidth) : start - 1;
-    });
-    lastFit.current.size = size;
-    if (size !== undefined) return;
+    const widths = new Map<number, number>();
+    const widthAt = (size: number) => {
+      let measured = widths.get(size);
+      if (measured === undefined) widths.set(size, (measured = textWidth(text, font, size)));
+      return measured;
+    };
+    let size: number | undefined;
+    if (maxLines === 1) {
+      // Width grows about in proportion to the size, so one measurement gives a good guess.
+      const guess = Math.floor((start * width) / Math.max(widthAt(start), 1));
+      size = largestFittingSize((at) => widthAt(at) <= width + 0.5, start, minSize, guess);
+    } else {
+      const breaks = /\s/.test(text);
+      size = largestFittingSize(
+        (at) => {
+          if (widthAt(at) <= width + 0.5) return true; // on one line
+          // Broken anywhere, the lines hold no more than their full width each.
+          if (!breaks && widthAt(at) > maxLines * (width + 0.5) + at) return false;
+          showOverflow(box, false, overflowHeight);
+          setFontSize(line, `${at}px`);
+          return line.getBoundingClientRect().height <= maxLines * at * lineHeight + 0.5;
+        },
+        start,
+        minSize,
+      );
+    }
+    state.last.size = size;
+    if (size !== undefined) {
+      showOverflow(box, false, overflowHeight);
+      setFontSize(line, `${size}px`);
+      return;
+    }
     setFontSize(line, '');
-    showOverflow(box, true, overflowHeight);
-    box.scrollTop = box.scrollHeight;
+    const opened = showOverflow(box, true, overflowHeight);
+    // A box just opened shows its end at once; one already open follows on the next frame,
+    // when the page is laid out anyway.
+    if (opened) box.scrollTop = box.scrollHeight;
+    else scrollToEndNextFrame(box);
   };
 
   useLayoutEffect(() => fitRef.current(), [text, maxSize, minSize, maxLines, overflowHeight]);
@@ -87,21 +113,26 @@ export function AutoSizeText({
   useEffect(() => {
     const box = boxRef.current;
     if (!box) return;
+    const state = known.current;
     const observer = new ResizeObserver(([entry]) => {
-      // The border box, as measured by a fit (a scroll bar must not count as a change).
+      // The border box, as a fit measures it (a scroll bar must not count as a change). A hidden
+      // box keeps its last width: it is fitted for that when it shows again.
       const width = entry?.borderBoxSize[0]?.inlineSize ?? 0;
-      if (width !== lastFit.current?.width) fitRef.current();
+      if (width === 0) return;
+      state.boxWidth = width;
+      if (width !== state.last?.width) fitRef.current();
     });
     observer.observe(box, { box: 'border-box' });
     // Text measured before the web font arrived would be sized for the fallback font.
     const refit = () => {
-      lastFit.current = undefined;
+      state.last = undefined;
       fitRef.current();
     };
     document.fonts.addEventListener('loadingdone', refit);
     return () => {
       observer.disconnect();
       document.fonts.removeEventListener('loadingdone', refit);
+      cancelScrollToEnd(box);
     };
   }, []);
 
@@ -127,15 +158,43 @@ interface LastFit {
   size: number | undefined;
 }
 
+interface Known {
+  /** The box's width as last laid out, or undefined before it has been. */
+  boxWidth: number | undefined;
+  /** The line's font, for measuring on a canvas. */
+  font: string | undefined;
+  last: LastFit | undefined;
+}
+
 function setFontSize(line: HTMLElement, value: string): void {
   if (line.style.fontSize !== value) line.style.fontSize = value;
 }
 
-function showOverflow(box: HTMLElement, on: boolean, overflowHeight: number | undefined): void {
-  if (box.classList.contains('autosize-overflow') === on) return;
+/** Turns the scrolling box on or off; returns whether it was just turned on. */
+function showOverflow(box: HTMLElement, on: boolean, overflowHeight: number | undefined): boolean {
+  if (box.classList.contains('autosize-overflow') === on) return false;
   box.classList.toggle('autosize-overflow', on);
   // Keyboard users can reach the scrolling box and scroll it too.
   if (on) box.tabIndex = 0;
   else box.removeAttribute('tabindex');
   box.style.height = on && overflowHeight !== undefined ? `${overflowHeight}px` : '';
+  return on;
+}
+
+// Boxes to scroll to their end in the next frame: reading the height of the text in between two
+// key presses would lay the page out for each.
+const scrollingToEnd = new Set<HTMLElement>();
+let scrollFrame: number | undefined;
+
+function scrollToEndNextFrame(box: HTMLElement): void {
+  scrollingToEnd.add(box);
+  scrollFrame ??= requestAnimationFrame(() => {
+    scrollFrame = undefined;
+    for (const each of scrollingToEnd) each.scrollTop = each.scrollHeight;
+    scrollingToEnd.clear();
+  });
+}
+
+function cancelScrollToEnd(box: HTMLElement): void {
+  scrollingToEnd.delete(box);
 }
