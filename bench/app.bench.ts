@@ -1,6 +1,6 @@
 // The app's start and key response against a floor: a blank Preact page with a 5 x 4 grid of
 // buttons, built here with the same tools. Both run at the phone viewport with the CPU slowed
-// fourfold. Measured: tap to painted line (a 20-key and a 1,000-key expression), the app's own
+// fourfold. Measured: tap to painted line (a 40-key and a 1,000-key expression), the app's own
 // work per key (from the click handler to the committed DOM), navigation to a usable keypad
 // (cold context and warm reload), and the gzip bytes of JavaScript and CSS.
 import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
@@ -15,8 +15,8 @@ import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { cpuSlowdown, phone, slowDownCpu } from './phone';
 
 const loads = 7;
-const shortRounds = 4;
-const shortKeys = 20;
+const shortRounds = 2;
+const shortKeys = 40;
 const longKeys = 1_000;
 const longSamples = 40;
 
@@ -321,11 +321,13 @@ export default async function appBench(): Promise<void> {
       const all = await gzipBytes(served.outDir);
       const first = await gzipBytes(served.outDir, loading.firstFiles);
       rows[served.name] = {
-        'tap→paint 20 keys, median': ms(quantile(keys.short.paint, 0.5)),
-        'tap→paint 20 keys, p95': ms(quantile(keys.short.paint, 0.95)),
+        'tap→paint 40 keys, median': ms(quantile(keys.short.paint, 0.5)),
+        'tap→paint 40 keys, p95': ms(quantile(keys.short.paint, 0.95)),
         'tap→paint 1000 keys, median': ms(quantile(keys.long.paint, 0.5)),
         'tap→paint 1000 keys, p95': ms(quantile(keys.long.paint, 0.95)),
-        'handler→DOM 20 keys, p95': ms(quantile(keys.short.work, 0.95)),
+        'handler→DOM 40 keys, median': ms(quantile(keys.short.work, 0.5)),
+        'handler→DOM 40 keys, p95': ms(quantile(keys.short.work, 0.95)),
+        'handler→DOM 1000 keys, median': ms(quantile(keys.long.work, 0.5)),
         'handler→DOM 1000 keys, p95': ms(quantile(keys.long.work, 0.95)),
         'usable keypad, cold, median': ms(quantile(loading.cold, 0.5)),
         'usable keypad, warm, median': ms(quantile(loading.warm, 0.5)),
