@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { largestFittingSize } from './largestFittingSize';
+import { beforeNextFrame, cancelBeforeNextFrame } from './beforeNextFrame';
 import { canvasFont, textWidth } from './textWidth';
 import './AutoSizeText.css';
 
@@ -18,6 +19,8 @@ export interface AutoSizeTextProps {
 
 // Line height as a multiple of the font size, shared with the stylesheet.
 const lineHeight = 1.2;
+// Characters measured first of a longer text (see widthAt).
+const longText = 256;
 
 /**
  * Text that shrinks until it fits its box (in whole pixels, down to minSize) and that, when it
@@ -37,11 +40,16 @@ export function AutoSizeText({
   const lineRef = useRef<HTMLSpanElement>(null);
   const known = useRef<Known>({ boxWidth: undefined, font: undefined, last: undefined });
   const fitRef = useRef(() => {});
+  const fit = useRef(() => fitRef.current()).current;
+  const scrollToEnd = useRef(() => {
+    const box = boxRef.current;
+    if (box) box.scrollTop = box.scrollHeight;
+  }).current;
 
   // The size is set on the element directly rather than through state: a second render per
   // change would double the work on every key press. Texts are measured on a canvas against the
-  // box width the resize observer last reported, so a key press reads no layout; only texts
-  // that may wrap into their few lines are laid out to tell, and a few sizes at most.
+  // box width the resize observer last reported, so a fit reads no layout; only texts that may
+  // wrap into their few lines are laid out to tell, at a few sizes at most.
   fitRef.current = () => {
     const box = boxRef.current;
     const line = lineRef.current;
@@ -64,14 +72,21 @@ export function AutoSizeText({
       text.startsWith(last.text);
     state.last = { text, settings, width, size: undefined };
     if (grown && last.size === undefined) {
-      scrollToEndNextFrame(box);
+      beforeNextFrame(scrollToEnd);
       return;
     }
     const start = grown ? (last.size ?? maxSize) : maxSize;
+    // No decision needs a width beyond what all the lines hold: a long text's first characters
+    // often tell that, which spares shaping the whole of it.
+    const widest = (at: number) => maxLines * (width + 0.5) + at;
     const widths = new Map<number, number>();
-    const widthAt = (size: number) => {
-      let measured = widths.get(size);
-      if (measured === undefined) widths.set(size, (measured = textWidth(text, font, size)));
+    const widthAt = (at: number) => {
+      let measured = widths.get(at);
+      if (measured === undefined) {
+        const head = text.length > longText ? textWidth(text.slice(0, longText), font, at) : 0;
+        measured = head > widest(at) ? head : textWidth(text, font, at);
+        widths.set(at, measured);
+      }
       return measured;
     };
     let size: number | undefined;
@@ -80,19 +95,18 @@ export function AutoSizeText({
       const guess = Math.floor((start * width) / Math.max(widthAt(start), 1));
       size = largestFittingSize((at) => widthAt(at) <= width + 0.5, start, minSize, guess);
     } else {
+      // Broken anywhere, lines hold no more than the box's width each: a text wider than all of
+      // them together does not fit, which settles a long text with one measurement.
       const breaks = /\s/.test(text);
-      size = largestFittingSize(
-        (at) => {
-          if (widthAt(at) <= width + 0.5) return true; // on one line
-          // Broken anywhere, the lines hold no more than their full width each.
-          if (!breaks && widthAt(at) > maxLines * (width + 0.5) + at) return false;
-          showOverflow(box, false, overflowHeight);
-          setFontSize(line, `${at}px`);
-          return line.getBoundingClientRect().height <= maxLines * at * lineHeight + 0.5;
-        },
-        start,
-        minSize,
-      );
+      const tooWide = (at: number) => !breaks && widthAt(at) > widest(at);
+      const fitsAt = (at: number) => {
+        if (widthAt(at) <= width + 0.5) return true; // on one line
+        if (tooWide(at)) return false;
+        showOverflow(box, false, overflowHeight);
+        setFontSize(line, `${at}px`);
+        return line.getBoundingClientRect().height <= maxLines * at * lineHeight + 0.5;
+      };
+      size = tooWide(minSize) ? undefined : largestFittingSize(fitsAt, start, minSize);
     }
     state.last.size = size;
     if (size !== undefined) {
@@ -104,11 +118,18 @@ export function AutoSizeText({
     const opened = showOverflow(box, true, overflowHeight);
     // A box just opened shows its end at once; one already open follows on the next frame,
     // when the page is laid out anyway.
-    if (opened) box.scrollTop = box.scrollHeight;
-    else scrollToEndNextFrame(box);
+    if (opened) scrollToEnd();
+    else beforeNextFrame(scrollToEnd);
   };
 
-  useLayoutEffect(() => fitRef.current(), [text, maxSize, minSize, maxLines, overflowHeight]);
+  // A new text is fitted at once, so that its first frame shows it fitted; a change waits for the
+  // next frame, out of the key press that made it, and is fitted once however many came.
+  const mounted = useRef(false);
+  useLayoutEffect(() => {
+    if (mounted.current) beforeNextFrame(fit);
+    else fit();
+    mounted.current = true;
+  }, [text, maxSize, minSize, maxLines, overflowHeight]);
 
   useEffect(() => {
     const box = boxRef.current;
@@ -120,19 +141,20 @@ export function AutoSizeText({
       const width = entry?.borderBoxSize[0]?.inlineSize ?? 0;
       if (width === 0) return;
       state.boxWidth = width;
-      if (width !== state.last?.width) fitRef.current();
+      if (width !== state.last?.width) fit();
     });
     observer.observe(box, { box: 'border-box' });
     // Text measured before the web font arrived would be sized for the fallback font.
     const refit = () => {
       state.last = undefined;
-      fitRef.current();
+      fit();
     };
     document.fonts.addEventListener('loadingdone', refit);
     return () => {
       observer.disconnect();
       document.fonts.removeEventListener('loadingdone', refit);
-      cancelScrollToEnd(box);
+      cancelBeforeNextFrame(fit);
+      cancelBeforeNextFrame(scrollToEnd);
     };
   }, []);
 
@@ -179,22 +201,4 @@ function showOverflow(box: HTMLElement, on: boolean, overflowHeight: number | un
   else box.removeAttribute('tabindex');
   box.style.height = on && overflowHeight !== undefined ? `${overflowHeight}px` : '';
   return on;
-}
-
-// Boxes to scroll to their end in the next frame: reading the height of the text in between two
-// key presses would lay the page out for each.
-const scrollingToEnd = new Set<HTMLElement>();
-let scrollFrame: number | undefined;
-
-function scrollToEndNextFrame(box: HTMLElement): void {
-  scrollingToEnd.add(box);
-  scrollFrame ??= requestAnimationFrame(() => {
-    scrollFrame = undefined;
-    for (const each of scrollingToEnd) each.scrollTop = each.scrollHeight;
-    scrollingToEnd.clear();
-  });
-}
-
-function cancelScrollToEnd(box: HTMLElement): void {
-  scrollingToEnd.delete(box);
 }
