@@ -10,6 +10,16 @@ export async function expectAccessible(
   page: Page,
   { colourContrast }: { colourContrast: boolean },
 ): Promise<void> {
+  // Axe reads the colours of the moment: a dialog fading in, or a page sliding in, is still
+  // part-transparent and would count as low contrast.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.timeline instanceof DocumentTimeline)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   const builder = new AxeBuilder({ page });
   if (!colourContrast) builder.disableRules(['color-contrast']);
   const { violations } = await builder.analyze();
