@@ -3,6 +3,7 @@
 
 let context: CanvasRenderingContext2D | null | undefined;
 let contextFont = '';
+let listening = false;
 
 /** The font of `element` as a canvas takes it, with `{size}` where the size in px goes. */
 export function canvasFont(element: Element): string {
@@ -16,10 +17,12 @@ export function canvasFont(element: Element): string {
  */
 export function textWidth(text: string, font: string, size: number): number {
   if (context === undefined) {
+    // A web font that arrives replaces its fallback: measure with a context that resolves anew.
+    // Listening from the first measurement on, before any text listens to refit itself.
+    if (!listening) document.fonts.addEventListener('loadingdone', () => (context = undefined));
+    listening = true;
     context = document.createElement('canvas').getContext('2d');
     contextFont = '';
-    // A web font that arrives replaces its fallback: measure with a context that resolves anew.
-    document.fonts.addEventListener('loadingdone', () => (context = undefined), { once: true });
   }
   if (!context) return Infinity;
   const wanted = font.replace('{size}', String(size));
