@@ -55,10 +55,12 @@ export function AutoSizeText({
     const line = lineRef.current;
     if (!box || !line) return;
     const state = known.current;
-    // Only a box not yet seen by the observer is measured here (once, when the text mounts).
+    // Only a box not yet seen by the observer is measured here (once, when the text mounts),
+    // while its text is still left out of the layout: a long text is laid out once, at its size.
     state.boxWidth ??= box.getBoundingClientRect().width || undefined;
     const width = state.boxWidth;
     if (width === undefined) return; // not laid out (a hidden page); the resize observer refits
+    box.setAttribute('data-fitted', '');
     const font = (state.font ??= canvasFont(line));
     const settings = `${maxSize} ${minSize} ${maxLines} ${overflowHeight}`;
     const last = state.last;
