@@ -23,6 +23,9 @@ function renderIn(width: number, height: number, props: AutoSizeTextProps) {
   return { ...view, box, line };
 }
 
+/** Resolves once the work waiting for the next frame has run (it asked for the frame first). */
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
 const sizeOf = (line: HTMLElement) => parseFloat(getComputedStyle(line).fontSize);
 
 /** Whether the line would be no wider than the box at `size` (restoring the size after). */
@@ -65,13 +68,14 @@ describe('AutoSizeText on one line', () => {
     expect(box.tabIndex).toBe(0);
   });
 
-  it('goes back to the start size when a long text is replaced by a short one', () => {
+  it('goes back to the start size when a long text is replaced by a short one', async () => {
     const view = renderIn(240, 60, { text: '9'.repeat(600), maxSize: 25 });
     view.rerender(
       <div style={{ width: '240px', height: '60px', fontFamily: 'monospace' }}>
         <AutoSizeText data-testid="line" text="42" maxSize={25} />
       </div>,
     );
+    await nextFrame();
     expect(view.box.classList.contains('autosize-overflow')).toBe(false);
     expect(view.box.hasAttribute('tabindex')).toBe(false);
     expect(sizeOf(view.line)).toBe(25);
@@ -102,6 +106,108 @@ describe('AutoSizeText on one line', () => {
     frame.style.width = '120px';
     await waitFor(() => expect(sizeOf(line)).toBe(narrow));
   });
+});
+
+describe('AutoSizeText in a proportional font', () => {
+  it.each([
+    ['12×3+45÷6', 140],
+    ['√(16)+2^3×π−sin(30)', 180],
+    ['1111111111+7777777777', 200],
+    ['-0.000123456789', 120],
+  ])('shrinks %s in a box %i px wide to the size that layout finds largest', (text, width) => {
+    const view = render(
+      <div style={{ width: `${width}px`, height: '40px', fontFamily: 'Roboto, sans-serif' }}>
+        <AutoSizeText data-testid="line" text={text} maxSize={28} />
+      </div>,
+    );
+    const box = view.getByTestId('line');
+    const line = box.firstElementChild as HTMLElement;
+    const size = sizeOf(line);
+    expect(size).toBeLessThan(28);
+    expect(fitsWidthAt(box, line, size)).toBe(true);
+    expect(fitsWidthAt(box, line, size + 1)).toBe(false);
+  });
+});
+
+/** Counts the layout reads of the auto-sizing text (the only ones it makes) while `run` runs. */
+async function countLayoutReads(run: () => unknown): Promise<number> {
+  let reads = 0;
+  const rect = Element.prototype.getBoundingClientRect;
+  const height = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollHeight');
+  Element.prototype.getBoundingClientRect = function (this: Element) {
+    reads += 1;
+    return rect.call(this);
+  };
+  Object.defineProperty(Element.prototype, 'scrollHeight', {
+    configurable: true,
+    get(this: Element) {
+      reads += 1;
+      return height?.get?.call(this) as number;
+    },
+  });
+  try {
+    await run();
+  } finally {
+    Element.prototype.getBoundingClientRect = rect;
+    if (height) Object.defineProperty(Element.prototype, 'scrollHeight', height);
+  }
+  return reads;
+}
+
+describe('AutoSizeText layout reads', () => {
+  it.each([
+    [1, 12, 1],
+    [1, 40, 2],
+    [1, 1_000, 2],
+    [1, 50_000, 2],
+    [3, 12, 1],
+    [3, 60, 6],
+    [3, 1_000, 2],
+    [3, 50_000, 2],
+  ])(
+    'a text on %i line(s) of %i characters is fitted with at most %i',
+    async (maxLines, length, most) => {
+      const text = '1+'.repeat(length / 2);
+      const reads = await countLayoutReads(() =>
+        renderIn(240, 60, { text, maxSize: 20, maxLines, overflowHeight: 60 }),
+      );
+      expect(reads).toBeLessThanOrEqual(most);
+    },
+  );
+
+  it.each([
+    ['that fits', '1+2'],
+    ['that shrinks', '1+'.repeat(12)],
+    ['in its scrolling box', '1+'.repeat(500)],
+  ])(
+    'a text %s that grows reads none in the key presses, and one at most in the next frame',
+    async (_case, start) => {
+      const view = renderIn(240, 60, { text: start, maxSize: 25 });
+      await nextFrame();
+      let text = start;
+      const inChanges = await countLayoutReads(() => {
+        for (let key = 0; key < 5; key += 1) {
+          text += '7';
+          view.rerender(
+            <div style={{ width: '240px', height: '60px', fontFamily: 'monospace' }}>
+              <AutoSizeText data-testid="line" text={text} maxSize={25} />
+            </div>,
+          );
+        }
+      });
+      expect(inChanges).toBe(0);
+      expect(await countLayoutReads(nextFrame)).toBeLessThanOrEqual(1);
+      if (view.box.classList.contains('autosize-overflow')) {
+        expect(view.box.scrollTop + view.box.clientHeight).toBeGreaterThanOrEqual(
+          view.box.scrollHeight - 1,
+        );
+      } else {
+        const size = sizeOf(view.line);
+        expect(fitsWidthAt(view.box, view.line, size)).toBe(true);
+        if (size < 25) expect(fitsWidthAt(view.box, view.line, size + 1)).toBe(false);
+      }
+    },
+  );
 });
 
 describe('AutoSizeText over several lines', () => {

@@ -1,5 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { largestFittingSize } from './largestFittingSize';
+import { beforeNextFrame, cancelBeforeNextFrame } from './beforeNextFrame';
+import { canvasFont, textWidth } from './textWidth';
 import './AutoSizeText.css';
 
 export interface AutoSizeTextProps {
@@ -17,6 +19,8 @@ export interface AutoSizeTextProps {
 
 // Line height as a multiple of the font size, shared with the stylesheet.
 const lineHeight = 1.2;
+// Characters measured first of a longer text (see widthAt).
+const longText = 256;
 
 /**
  * Text that shrinks until it fits its box (in whole pixels, down to minSize) and that, when it
@@ -34,20 +38,32 @@ export function AutoSizeText({
 }: AutoSizeTextProps) {
   const boxRef = useRef<HTMLSpanElement>(null);
   const lineRef = useRef<HTMLSpanElement>(null);
-  const lastFit = useRef<LastFit>();
+  const known = useRef<Known>({ boxWidth: undefined, font: undefined, last: undefined });
   const fitRef = useRef(() => {});
+  const fit = useRef(() => fitRef.current()).current;
+  const scrollToEnd = useRef(() => {
+    const box = boxRef.current;
+    if (box) box.scrollTop = box.scrollHeight;
+  }).current;
 
-  // The size is set on the element directly rather than through state: a fit measures the
-  // rendered text, and a second render per change would double the work on every key press.
-  // Styles are written only when they change, so that reads do not force a layout each.
+  // The size is set on the element directly rather than through state: a second render per
+  // change would double the work on every key press. Texts are measured on a canvas against the
+  // box width the resize observer last reported, so a fit reads no layout; only texts that may
+  // wrap into their few lines are laid out to tell, at a few sizes at most.
   fitRef.current = () => {
     const box = boxRef.current;
     const line = lineRef.current;
     if (!box || !line) return;
-    const width = box.getBoundingClientRect().width;
-    if (width === 0) return; // not laid out (a hidden page); the resize observer refits
+    const state = known.current;
+    // Only a box not yet seen by the observer is measured here (once, when the text mounts),
+    // while its text is still left out of the layout: a long text is laid out once, at its size.
+    state.boxWidth ??= box.getBoundingClientRect().width || undefined;
+    const width = state.boxWidth;
+    if (width === undefined) return; // not laid out (a hidden page); the resize observer refits
+    box.setAttribute('data-fitted', '');
+    const font = (state.font ??= canvasFont(line));
     const settings = `${maxSize} ${minSize} ${maxLines} ${overflowHeight}`;
-    const last = lastFit.current;
+    const last = state.last;
     // A line only grows wider when characters are appended (the usual key press), so the
     // search can start from the last size, and a text that overflowed still does.
     const grown =
@@ -56,52 +72,91 @@ export function AutoSizeText({
       last.settings === settings &&
       last.width === width &&
       text.startsWith(last.text);
-    lastFit.current = { text, settings, width, size: undefined };
+    state.last = { text, settings, width, size: undefined };
     if (grown && last.size === undefined) {
-      box.scrollTop = box.scrollHeight;
+      beforeNextFrame(scrollToEnd);
       return;
     }
-    showOverflow(box, false, overflowHeight);
-    const fitsAt = (size: number): boolean => {
-      setFontSize(line, `${size}px`);
-      const rect = line.getBoundingClientRect();
-      return maxLines === 1
-        ? rect.width <= width + 0.5
-        : rect.height <= maxLines * size * lineHeight + 0.5;
-    };
     const start = grown ? (last.size ?? maxSize) : maxSize;
-    const size = largestFittingSize(fitsAt, start, minSize, () => {
-      // Width grows about in proportion to the size, so one measurement gives a good start.
-      const lineWidth = line.getBoundingClientRect().width;
-      return maxLines === 1 && lineWidth > 0 ? Math.floor((start * width) / lineWidth) : start - 1;
-    });
-    lastFit.current.size = size;
-    if (size !== undefined) return;
+    // No decision needs a width beyond what all the lines hold: a long text's first characters
+    // often tell that, which spares shaping the whole of it.
+    const widest = (at: number) => maxLines * (width + 0.5) + at;
+    const widths = new Map<number, number>();
+    const widthAt = (at: number) => {
+      let measured = widths.get(at);
+      if (measured === undefined) {
+        const head = text.length > longText ? textWidth(text.slice(0, longText), font, at) : 0;
+        measured = head > widest(at) ? head : textWidth(text, font, at);
+        widths.set(at, measured);
+      }
+      return measured;
+    };
+    let size: number | undefined;
+    if (maxLines === 1) {
+      // Width grows about in proportion to the size, so one measurement gives a good guess.
+      const guess = Math.floor((start * width) / Math.max(widthAt(start), 1));
+      size = largestFittingSize((at) => widthAt(at) <= width + 0.5, start, minSize, guess);
+    } else {
+      // Broken anywhere, lines hold no more than the box's width each: a text wider than all of
+      // them together does not fit, which settles a long text with one measurement.
+      const breaks = /\s/.test(text);
+      const tooWide = (at: number) => !breaks && widthAt(at) > widest(at);
+      const fitsAt = (at: number) => {
+        if (widthAt(at) <= width + 0.5) return true; // on one line
+        if (tooWide(at)) return false;
+        showOverflow(box, false, overflowHeight);
+        setFontSize(line, `${at}px`);
+        return line.getBoundingClientRect().height <= maxLines * at * lineHeight + 0.5;
+      };
+      size = tooWide(minSize) ? undefined : largestFittingSize(fitsAt, start, minSize);
+    }
+    state.last.size = size;
+    if (size !== undefined) {
+      showOverflow(box, false, overflowHeight);
+      setFontSize(line, `${size}px`);
+      return;
+    }
     setFontSize(line, '');
-    showOverflow(box, true, overflowHeight);
-    box.scrollTop = box.scrollHeight;
+    const opened = showOverflow(box, true, overflowHeight);
+    // A box just opened shows its end at once; one already open follows on the next frame,
+    // when the page is laid out anyway.
+    if (opened) scrollToEnd();
+    else beforeNextFrame(scrollToEnd);
   };
 
-  useLayoutEffect(() => fitRef.current(), [text, maxSize, minSize, maxLines, overflowHeight]);
+  // A new text is fitted at once, so that its first frame shows it fitted; a change waits for the
+  // next frame, out of the key press that made it, and is fitted once however many came.
+  const mounted = useRef(false);
+  useLayoutEffect(() => {
+    if (mounted.current) beforeNextFrame(fit);
+    else fit();
+    mounted.current = true;
+  }, [text, maxSize, minSize, maxLines, overflowHeight]);
 
   useEffect(() => {
     const box = boxRef.current;
     if (!box) return;
+    const state = known.current;
     const observer = new ResizeObserver(([entry]) => {
-      // The border box, as measured by a fit (a scroll bar must not count as a change).
+      // The border box, as a fit measures it (a scroll bar must not count as a change). A hidden
+      // box keeps its last width: it is fitted for that when it shows again.
       const width = entry?.borderBoxSize[0]?.inlineSize ?? 0;
-      if (width !== lastFit.current?.width) fitRef.current();
+      if (width === 0) return;
+      state.boxWidth = width;
+      if (width !== state.last?.width) fit();
     });
     observer.observe(box, { box: 'border-box' });
     // Text measured before the web font arrived would be sized for the fallback font.
     const refit = () => {
-      lastFit.current = undefined;
-      fitRef.current();
+      state.last = undefined;
+      fit();
     };
     document.fonts.addEventListener('loadingdone', refit);
     return () => {
       observer.disconnect();
       document.fonts.removeEventListener('loadingdone', refit);
+      cancelBeforeNextFrame(fit);
+      cancelBeforeNextFrame(scrollToEnd);
     };
   }, []);
 
@@ -127,15 +182,25 @@ interface LastFit {
   size: number | undefined;
 }
 
+interface Known {
+  /** The box's width as last laid out, or undefined before it has been. */
+  boxWidth: number | undefined;
+  /** The line's font, for measuring on a canvas. */
+  font: string | undefined;
+  last: LastFit | undefined;
+}
+
 function setFontSize(line: HTMLElement, value: string): void {
   if (line.style.fontSize !== value) line.style.fontSize = value;
 }
 
-function showOverflow(box: HTMLElement, on: boolean, overflowHeight: number | undefined): void {
-  if (box.classList.contains('autosize-overflow') === on) return;
+/** Turns the scrolling box on or off; returns whether it was just turned on. */
+function showOverflow(box: HTMLElement, on: boolean, overflowHeight: number | undefined): boolean {
+  if (box.classList.contains('autosize-overflow') === on) return false;
   box.classList.toggle('autosize-overflow', on);
   // Keyboard users can reach the scrolling box and scroll it too.
   if (on) box.tabIndex = 0;
   else box.removeAttribute('tabindex');
   box.style.height = on && overflowHeight !== undefined ? `${overflowHeight}px` : '';
+  return on;
 }

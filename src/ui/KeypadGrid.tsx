@@ -98,7 +98,7 @@ export const KeypadGrid = memo(function KeypadGrid<K extends string>({
 /**
  * Shrinks, in steps of 1 down to 12, the labels that do not fit their cells, and lets shrunk
  * ones grow back. All labels are measured before any is changed, so a keypad whose labels fit
- * (the usual case) costs one layout.
+ * (the usual case) costs one layout, and each one that does not a few more.
  */
 function fitLabels(grid: HTMLElement, maxSize: number): void {
   const fitsNow = (label: HTMLElement) => {
@@ -118,7 +118,7 @@ function fitLabels(grid: HTMLElement, maxSize: number): void {
       label.style.fontSize = `${size}px`;
       return fitsNow(label);
     };
-    const size = largestFittingSize(fitsAt, maxSize, 12, () => maxSize - 1) ?? 12;
+    const size = largestFittingSize(fitsAt, maxSize, 12) ?? 12;
     label.style.fontSize = `${size}px`;
   }
 }

@@ -1,24 +1,30 @@
 /**
  * The largest whole size from maxSize down to minSize at which the text fits, or undefined.
- * Starts from a guess below maxSize and walks up or down from there in steps of 1.
+ * `fitsAt` must hold at every size below one where it holds (a smaller text never fits worse),
+ * so the sizes can be halved: maxSize, then the guess and its neighbour, then a binary search,
+ * a handful of tries for any text and two or three after a good guess.
  */
 export function largestFittingSize(
   fitsAt: (size: number) => boolean,
   maxSize: number,
   minSize: number,
-  guess: () => number,
+  guess?: number,
 ): number | undefined {
   if (fitsAt(maxSize)) return maxSize;
-  if (maxSize <= minSize) return undefined;
-  let size = Math.min(maxSize - 1, Math.max(minSize, guess()));
-  if (fitsAt(size)) {
-    while (size + 1 < maxSize && fitsAt(size + 1)) size += 1;
-    fitsAt(size);
-    return size;
+  // Every size up to `fits` fits; none from `misses` up does.
+  let fits = minSize - 1;
+  let misses = maxSize;
+  const tryAt = (size: number) => {
+    if (fitsAt(size)) fits = size;
+    else misses = size;
+  };
+  if (guess !== undefined && maxSize > minSize) {
+    const first = Math.min(maxSize - 1, Math.max(minSize, guess));
+    tryAt(first);
+    // A guess from the width is right or one off: its neighbour on the open side settles it.
+    const neighbour = fits === first ? first + 1 : first - 1;
+    if (neighbour > fits && neighbour < misses) tryAt(neighbour);
   }
-  while (size > minSize) {
-    size -= 1;
-    if (fitsAt(size)) return size;
-  }
-  return undefined;
+  while (misses - fits > 1) tryAt(Math.floor((fits + misses) / 2));
+  return fits < minSize ? undefined : fits;
 }

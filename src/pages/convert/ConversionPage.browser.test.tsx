@@ -104,8 +104,10 @@ describe('ConversionPage number lines', () => {
     const valueBox = screen.getByTestId('source-value');
     await waitFor(() => expect(valueBox.classList).toContain('autosize-overflow'));
     expect(valueBox.textContent).toBe('123' + '00'.repeat(52));
-    // Scrolled to its end, so the last digits typed are in view.
-    expect(valueBox.scrollTop + valueBox.clientHeight).toBeCloseTo(valueBox.scrollHeight, 0);
+    // Scrolled to its end by the next frame, so the last digits typed are in view.
+    await waitFor(() =>
+      expect(valueBox.scrollTop + valueBox.clientHeight).toBeCloseTo(valueBox.scrollHeight, 0),
+    );
     // The line keeps its place: the keypad has not moved.
     expect(box(key('7')).top).toBeCloseTo(window.innerHeight * 0.5, 0);
   });

@@ -24,6 +24,9 @@ const rowId = (id: number) => `history-row-${id}`;
 // The height of a row whose two texts fit on one line each: the list's guess for rows it has not
 // measured yet, so that the first screen builds about the rows that fit on it and no more.
 const rowHeight = 69;
+// The rows built with the page, before the list has measured anything: enough to fill a screen
+// (its height is known without a layout), so the first frame shows them instead of an empty list.
+const firstScreenRows = Math.ceil(screen.height / rowHeight);
 
 export interface HistoryPageProps {
   /** A read of the history already under way; without one the page starts its own. */
@@ -139,7 +142,12 @@ export function HistoryPage({ read }: HistoryPageProps) {
         onChange={() => void importHistory()}
       />
       <div class="history-list">
-        <VList data={records} itemSize={rowHeight} style={{ height: '100%' }}>
+        <VList
+          data={records}
+          itemSize={rowHeight}
+          ssrCount={firstScreenRows}
+          style={{ height: '100%' }}
+        >
           {(record: HistoryRecord, index: number) => (
             <HistoryRow
               key={record.id}
