@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import checkFile from 'eslint-plugin-check-file';
 
 // The layers of src, lowest first. A layer may import the ones below it, never one above:
 //   core      pure rules (calc, convert, l10n, settings, the history record): plain TypeScript
@@ -85,6 +86,23 @@ export default tseslint.config(
     ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
     rules: { 'no-restricted-imports': ['error', layerRestrictions(layer)] },
   })),
+  {
+    // Components (the .tsx modules of ui, pages and shell) are named in PascalCase after the
+    // component they export; every other module in camelCase. A test is named after its module.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    plugins: { 'check-file': checkFile },
+    rules: {
+      'check-file/filename-naming-convention': [
+        'error',
+        {
+          'src/{ui,pages,shell}/**/*.tsx': 'PASCAL_CASE',
+          'src/{core,platform,services,testing}/**/*.tsx': 'CAMEL_CASE',
+          'src/**/*.ts': 'CAMEL_CASE',
+        },
+      ],
+    },
+  },
   {
     // The pure core runs and is tested in plain Node.
     files: ['src/core/**/*.ts'],

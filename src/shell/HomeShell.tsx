@@ -1,5 +1,5 @@
 import type { FixedTexts } from '../core/l10n/fixedTexts';
-import { useFixedTexts } from '../ui/fixedTexts';
+import { useFixedTexts } from '../ui/FixedTextsProvider';
 import {
   mdiAccountOutline,
   mdiCalculatorVariantOutline,
@@ -12,7 +12,7 @@ import { BasicCalculatorPage } from '../pages/calc/BasicCalculatorPage';
 import { ScientificCalculatorPage } from '../pages/calc/ScientificCalculatorPage';
 import { ConversionMenuPage } from '../pages/convert/ConversionMenuPage';
 import type { HistoryRecord } from '../core/history/record';
-import { useDialogs } from '../ui/dialog';
+import { useDialogs } from '../ui/DialogProvider';
 import { Icon } from '../ui/Icon';
 import { useMessages } from '../services/i18n';
 import { useServices } from '../services/services';

@@ -8,9 +8,9 @@ import { I18nProvider } from '../services/i18n';
 import { FollowSystemModel, LanguageModel, LocaleModelsProvider } from '../services/models';
 import type { LocaleModels } from '../services/models';
 import { ServicesProvider, type Services } from '../services/services';
-import { FixedTextsProvider } from '../ui/fixedTexts';
-import { DialogProvider } from '../ui/dialog';
-import { Navigator } from '../ui/navigator';
+import { FixedTextsProvider } from '../ui/FixedTextsProvider';
+import { DialogProvider } from '../ui/DialogProvider';
+import { Navigator } from '../ui/Navigator';
 import { fakeServices } from './fakes';
 
 export interface PageSetup {

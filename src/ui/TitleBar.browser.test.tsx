@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/preact';
 import { userEvent } from 'vitest/browser';
 import { mdiAccountOutline } from '@mdi/js';
-import { FixedTextsProvider } from './fixedTexts';
+import { FixedTextsProvider } from './FixedTextsProvider';
 import { Icon } from './Icon';
 import { TitleBar, TitleBarAction } from './TitleBar';
 

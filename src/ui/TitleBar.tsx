@@ -1,6 +1,6 @@
 import { mdiArrowLeft } from '@mdi/js';
 import type { ComponentChildren } from 'preact';
-import { useFixedTexts } from './fixedTexts';
+import { useFixedTexts } from './FixedTextsProvider';
 import { Icon } from './Icon';
 import './TitleBar.css';
 

@@ -1,4 +1,4 @@
-import { useFixedTexts } from '../../ui/fixedTexts';
+import { useFixedTexts } from '../../ui/FixedTextsProvider';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { useServices } from '../../services/services';
 import { AutoSizeText } from '../../ui/AutoSizeText';

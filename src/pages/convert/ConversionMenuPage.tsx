@@ -2,7 +2,7 @@ import { mdiChevronRight } from '@mdi/js';
 import { useInterfaceLanguage, useMessages } from '../../services/i18n';
 import { Icon } from '../../ui/Icon';
 import { lazyPage } from '../../ui/lazyPage';
-import { useNavigator } from '../../ui/navigator';
+import { useNavigator } from '../../ui/Navigator';
 import {
   areaUnits,
   lengthUnits,

@@ -1,12 +1,12 @@
-import { useFixedTexts } from '../../ui/fixedTexts';
+import { useFixedTexts } from '../../ui/FixedTextsProvider';
 import { mdiBackspaceOutline, mdiMenuDown } from '@mdi/js';
 import type { JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useInterfaceLanguage } from '../../services/i18n';
 import { AutoSizeText } from '../../ui/AutoSizeText';
-import { useDialogs } from '../../ui/dialog';
+import { useDialogs } from '../../ui/DialogProvider';
 import { Icon } from '../../ui/Icon';
-import { useNavigator } from '../../ui/navigator';
+import { useNavigator } from '../../ui/Navigator';
 import { TitleBar } from '../../ui/TitleBar';
 import {
   applyPickedUnit,

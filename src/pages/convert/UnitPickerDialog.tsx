@@ -1,7 +1,7 @@
 import { useMemo, useRef } from 'preact/hooks';
 import { useInterfaceLanguage, useMessages } from '../../services/i18n';
-import { useFixedTexts } from '../../ui/fixedTexts';
-import type { Dialogs } from '../../ui/dialog';
+import { useFixedTexts } from '../../ui/FixedTextsProvider';
+import type { Dialogs } from '../../ui/DialogProvider';
 import { WheelPicker } from '../../ui/WheelPicker';
 import { unitPickerLabel } from '../../core/convert/conversionState';
 import type { UnitCategory } from '../../core/convert/units';

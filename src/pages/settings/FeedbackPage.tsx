@@ -1,4 +1,4 @@
-import { useNavigator } from '../../ui/navigator';
+import { useNavigator } from '../../ui/Navigator';
 import { TitleBar } from '../../ui/TitleBar';
 import { feedbackEmailAddress } from '../../services/buildSettings';
 import { useMessages } from '../../services/i18n';

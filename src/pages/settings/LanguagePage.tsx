@@ -1,7 +1,7 @@
 import { mdiCheck } from '@mdi/js';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Icon } from '../../ui/Icon';
-import { useNavigator } from '../../ui/navigator';
+import { useNavigator } from '../../ui/Navigator';
 import { TitleBar } from '../../ui/TitleBar';
 import { useMessages } from '../../services/i18n';
 import { LanguageChooser } from '../../core/settings/languageChoice';

@@ -1,6 +1,6 @@
 import { useRef } from 'preact/hooks';
 import type { Messages } from '../../core/l10n/messages';
-import type { Dialogs } from '../../ui/dialog';
+import type { Dialogs } from '../../ui/DialogProvider';
 import { useInterfaceLanguage, useMessages } from '../../services/i18n';
 import { openPrivacyPolicy, privacyPolicyIn } from '../../services/privacy';
 import { useServices } from '../../services/services';

@@ -8,7 +8,7 @@ import {
 import { HistoryRead } from '../history/useHistoryList';
 import { Icon } from '../../ui/Icon';
 import { lazyPage } from '../../ui/lazyPage';
-import { useNavigator } from '../../ui/navigator';
+import { useNavigator } from '../../ui/Navigator';
 import { TitleBar } from '../../ui/TitleBar';
 import { useInterfaceLanguage, useMessages } from '../../services/i18n';
 import { useLocaleModels, useModel } from '../../services/models';

@@ -1,4 +1,4 @@
-import { render } from 'preact';
+import { createElement, render } from 'preact';
 import { preloadConversionPage } from '../pages/convert/ConversionMenuPage';
 import { historyNotices, historyStore, warmUpHistoryStore } from '../services/history/store';
 import { appExit } from '../platform/appExit';
@@ -11,7 +11,7 @@ import { registerServiceWorker } from '../platform/serviceWorker';
 import { statusBarStyle } from '../platform/statusBar';
 import { urlOpener } from '../platform/urlOpener';
 import { afterNextFrame } from '../ui/motion';
-import { ToastController } from '../ui/toast';
+import { ToastController } from '../ui/Toast';
 import { loadMessages } from '../core/l10n/messages';
 import { CalculatorApp, effectiveLanguage } from './CalculatorApp';
 import { FollowSystemModel, LanguageModel } from '../services/models';
@@ -50,10 +50,10 @@ export async function startApp(container: HTMLElement): Promise<void> {
   const initialMessages = { language, messages: await loadMessages(language) };
   const toast = new ToastController();
   render(
-    <CalculatorApp
-      models={models}
-      initialMessages={initialMessages}
-      services={{
+    createElement(CalculatorApp, {
+      models,
+      initialMessages,
+      services: {
         history: historyStore,
         preferences,
         clipboard,
@@ -62,12 +62,12 @@ export async function startApp(container: HTMLElement): Promise<void> {
         appExit,
         toast,
         reopenedHomeShell,
-      }}
-      toast={toast}
-      historyNotices={historyNotices}
-      preferredLocales={preferredLocales}
-      backButton={backButton}
-    />,
+      },
+      toast,
+      historyNotices,
+      preferredLocales,
+      backButton,
+    }),
     container,
   );
   // Only the Android app has a status bar of its own to style; elsewhere this does nothing.

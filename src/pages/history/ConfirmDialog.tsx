@@ -1,6 +1,6 @@
 import { useMessages } from '../../services/i18n';
-import type { Dialogs } from '../../ui/dialog';
-import './confirm.css';
+import type { Dialogs } from '../../ui/DialogProvider';
+import './ConfirmDialog.css';
 
 /**
  * Asks a yes/no question in a modal alert with only the question, "cancel" and "confirm".

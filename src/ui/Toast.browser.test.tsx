@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/preact';
-import { ToastController, ToastHost } from './toast';
+import { ToastController, ToastHost } from './Toast';
 
 afterEach(() => {
   cleanup();

@@ -3,8 +3,8 @@ import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import { cleanup, render, screen, waitFor, within } from '@testing-library/preact';
 import { userEvent } from 'vitest/browser';
-import { DialogProvider, useDialogs } from './dialog';
-import type { DialogOptions, Dialogs } from './dialog';
+import { DialogProvider, useDialogs } from './DialogProvider';
+import type { DialogOptions, Dialogs } from './DialogProvider';
 
 afterEach(cleanup);
 

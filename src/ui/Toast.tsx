@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Toast } from '../platform/contracts';
-import './toast.css';
+import './Toast.css';
 
 // About as long as a short platform toast stays up.
 const visibleMs = 2000;

@@ -3,10 +3,10 @@ import { useEffect, useState } from 'preact/hooks';
 import { cleanup, render, screen, waitFor } from '@testing-library/preact';
 import { userEvent } from 'vitest/browser';
 import type { BackButton } from '../platform/contracts';
-import { DialogProvider, useDialogs } from './dialog';
-import type { Dialogs } from './dialog';
-import { Navigator, useNavigator } from './navigator';
-import type { Navigation } from './navigator';
+import { DialogProvider, useDialogs } from './DialogProvider';
+import type { Dialogs } from './DialogProvider';
+import { Navigator, useNavigator } from './Navigator';
+import type { Navigation } from './Navigator';
 
 // A traversal that a test started must land before its navigator goes, or it would land on the
 // next test's history.

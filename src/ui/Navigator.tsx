@@ -2,10 +2,10 @@ import { createContext } from 'preact';
 import type { VNode } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { BackButton } from '../platform/contracts';
-import { useDialogs } from './dialog';
+import { useDialogs } from './DialogProvider';
 import { prefersReducedMotion } from './motion';
-import type { Dialogs } from './dialog';
-import './navigator.css';
+import type { Dialogs } from './DialogProvider';
+import './Navigator.css';
 
 export interface Navigation {
   /** Shows a page above the current one, which stays alive underneath. */

@@ -1,7 +1,7 @@
 import { createContext } from 'preact';
 import type { ComponentChild, ComponentChildren } from 'preact';
 import { useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import './dialog.css';
+import './DialogProvider.css';
 
 export interface DialogOptions {
   /** Whether a tap outside the dialog closes it (with no result). */
