@@ -114,11 +114,23 @@ test('a record shown is kept when its tab closes 0 to 300 ms after "=", cold or 
         await app.close();
       }
     }
-    // And the whole browser closed at once.
+    // And the whole browser closed as soon as the record has left the tab for the browser's
+    // storage, which another tab learns from a storage event. Before that instant only the tab
+    // holds it, and a browser that quits at once may drop what its tabs had not yet handed on.
+    const watcher = await context.newPage();
+    await openHarness(watcher, harness, 'floor');
+    await watcher.evaluate(() => {
+      addEventListener('storage', (event) => {
+        if (event.key?.startsWith('historysj-outbox/') && event.newValue !== null) {
+          document.title = 'outbox written';
+        }
+      });
+    });
     const app = await context.newPage();
     await openHarness(app, harness, 'app');
     await tap(app, '9', '×', '9', '=');
     shown.push('9×9');
+    await expect(watcher).toHaveTitle('outbox written');
     await context.close();
 
     context = await profile.launch();
