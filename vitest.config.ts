@@ -35,6 +35,7 @@ export default mergeConfig(
               '@capacitor/filesystem',
               '@capacitor/preferences',
               '@capacitor/share',
+              '@capacitor/splash-screen',
               '@capacitor/status-bar',
               '@mdi/js',
               '@testing-library/preact',
