@@ -17,14 +17,25 @@ import { reduceGroups } from './groups';
 import type { GroupRules } from './groups';
 import { backwardScanLength, forwardScanLength } from './numberScan';
 import { pow } from './pow';
-import { evaluateUsualScientific } from './quickScientific';
 
 const groupRules: GroupRules = {
   evaluateContent: (content) => evaluatePlainScientific(content, false),
-  powerOfGroup: (value, exponent) =>
-    evaluatePlainScientific(`${canonicalNumberText(value)}^${exponent}`, true),
+  powerOfGroup,
   multipliesAfterNumber: isFunctionInitialCode,
 };
+
+/**
+ * The value of a group's power term: the group's value written back, "^" and the exponent text,
+ * evaluated with a signed base. The backward scan then takes the whole written-back number as
+ * the base, sign included, so the base is the value itself; "Infinity" and "NaN" are not
+ * scanned and leave the base empty. The power's text is read again by the arithmetic, which
+ * takes a leading "-" as a subtraction from 0, so a power of -0 comes out as +0.
+ */
+function powerOfGroup(value: number, exponentText: string): number {
+  if (!Number.isFinite(value)) throw new EvaluationError();
+  const power = pow(value, readNumber(exponentText));
+  return power === 0 ? 0 : power;
+}
 
 const onlyBasicCharacters = /^[0-9.+\-×÷()]*$/;
 
@@ -39,10 +50,6 @@ export function evaluateScientific(text: string, signedBase = false): number {
   // may take that digit into its exponent, and the "×" then stays after the power's value.
   let plain = multiplyBeforeFunctions(expandPercentAndConstants(text));
   let signed = signedBase && plain === text;
-  if (!signed) {
-    const quick = evaluateUsualScientific(plain);
-    if (quick !== undefined) return quick;
-  }
   if (plain.includes('(')) {
     plain = reduceGroups(plain, groupRules);
     signed = false;
