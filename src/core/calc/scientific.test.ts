@@ -158,6 +158,7 @@ describe('evaluateScientific on very long texts', () => {
     ['many percents', `${'5%'.repeat(n / 2)}`, 0],
     ['many functions', `${'sin(0)+'.repeat(n / 7)}1`, 1],
     ['a long chain of powers', `${'1^'.repeat(n / 2)}2`, 1],
+    ['powers after a long sum', `${'1+'.repeat(n / 4)}${'1^'.repeat(n / 4)}2`, n / 4 + 1],
     ['deeply nested functions', `${'cos('.repeat(n / 5)}0${')'.repeat(n / 5)}`, 0.7390851332151607],
     ['many square roots', `${'1^(1÷2)×'.repeat(n / 8)}1`, 1],
   ])('%s are evaluated', (_label, text, value) => {

@@ -126,6 +126,7 @@ function takeTrailingNumber(parts: string[], signedBase: boolean): string {
 
 /** Each function name in turn, every occurrence from the left, applied to the number after it. */
 function applyFunctions(text: string): string {
+  if (!hasFunctionInitial(text)) return text;
   let result = text;
   for (const [name, apply] of scientificFunctions) {
     let at = result.indexOf(name);
@@ -147,6 +148,11 @@ function applyFunctions(text: string): string {
     result = parts.join('');
   }
   return result;
+}
+
+function hasFunctionInitial(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (isFunctionInitialCode(text.charCodeAt(i))) return true;
+  return false;
 }
 
 const endsDigitLike = (text: string) => isDigitLikeCode(text.charCodeAt(text.length - 1));
