@@ -9,8 +9,8 @@
 // quotients to the left, products to the right, as the split positions dictate; floating point
 // notices the difference, so do not "simplify" it.
 import { EvaluationError } from './evaluationError';
-import { codeOf } from './characters';
-import { readNumber } from './numberText';
+import { codeOf, isDigitLikeCode } from './characters';
+import { exactDecimalValue, readNumber } from './numberText';
 
 /**
  * A text without parentheses. Each "+" is taken from the left: one next to a "-" is dropped, one
@@ -18,6 +18,8 @@ import { readNumber } from './numberText';
  * (unless a "-" follows it), and any other splits the text: left piece + value of the rest.
  */
 export function evaluateSum(text: string): number {
+  const bare = bareNumberValue(text);
+  if (bare !== undefined) return bare;
   let plus = text.indexOf('+');
   if (plus < 0) return evaluateDifference(text);
   const pieces: number[] = [];
@@ -118,6 +120,8 @@ function evaluateDifference(text: string): number {
  * makes the whole rest of the product 0 minus itself.
  */
 function evaluateTerm(text: string): number {
+  const bare = bareNumberValue(text);
+  if (bare !== undefined) return bare;
   let times = text.indexOf('×');
   if (times < 0) return evaluateQuotient(text);
   const factors: number[] = [];
@@ -150,4 +154,13 @@ function evaluateQuotient(text: string): number {
     if (negative) value = 0 - value;
   }
   return value;
+}
+
+/**
+ * The value of a text that is only digits and a ".", which every rule before the number reading
+ * passes by: most texts and pieces are such numbers, and searching them for each operator in
+ * turn would cost more than reading them.
+ */
+function bareNumberValue(text: string): number | undefined {
+  return isDigitLikeCode(text.charCodeAt(0)) ? exactDecimalValue(text) : undefined;
 }

@@ -64,7 +64,7 @@ export function readNumber(text: string): number {
  * are then exact and one division rounds correctly, so this is the double nearest to the
  * decimal, as Number() gives, at a fraction of its cost.
  */
-function exactDecimalValue(text: string): number | undefined {
+export function exactDecimalValue(text: string): number | undefined {
   const length = text.length;
   const first = text.charCodeAt(0);
   let i = first === plus || first === minus ? 1 : 0;

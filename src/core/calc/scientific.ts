@@ -20,7 +20,7 @@ import { backwardScanLength, forwardScanLength } from './numberScan';
 import { pow } from './pow';
 
 const groupRules: GroupRules = {
-  evaluateContent: (content) => evaluatePlainScientific(content, false),
+  evaluateContent: (content) => evaluateFlatScientific(content, false),
   powerOfGroup,
   multipliesAfterNumber: isFunctionInitialCode,
 };
@@ -62,6 +62,11 @@ export function evaluateScientific(text: string, signedBase = false): number {
 function evaluatePlainScientific(text: string, signedBase: boolean): number {
   // A ")" that closes nothing stays to the end, where it cannot be read.
   if (text.includes(')')) throw new EvaluationError();
+  return evaluateFlatScientific(text, signedBase);
+}
+
+/** A plain text without ")" either, such as the contents of a group. */
+function evaluateFlatScientific(text: string, signedBase: boolean): number {
   const powered = text.includes('^') ? applyPowers(text, signedBase) : text;
   return evaluateSum(applyFunctions(powered));
 }
