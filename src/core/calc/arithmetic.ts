@@ -46,13 +46,15 @@ export function evaluateSum(text: string): number {
       pieces.push(0);
       from = plus + 1;
     } else if (previous !== codeOf.exponent) {
-      pieces.push(evaluateDifference(parts.join('') + text.slice(from, plus)));
+      const piece = text.slice(from, plus);
+      pieces.push(evaluateDifference(parts.length > 0 ? parts.join('') + piece : piece));
       parts = [];
       lastCode = NaN;
       from = plus + 1;
     }
   }
-  let sum = evaluateDifference(parts.join('') + text.slice(from));
+  const rest = text.slice(from);
+  let sum = evaluateDifference(parts.length > 0 ? parts.join('') + rest : rest);
   for (let k = pieces.length - 1; k >= 0; k--) sum = (pieces[k] as number) + sum;
   return sum;
 }
@@ -66,8 +68,11 @@ const isProductSign = (code: number) => code === codeOf.times || code === codeOf
  * part minus (or, for an even run, plus) the term after it.
  */
 function evaluateDifference(text: string): number {
+  // Most pieces hold no "-"; indexOf finds that out faster than lastIndexOf, and the first "-"
+  // tells every backward search when to stop.
+  const firstMinus = text.indexOf('-');
+  if (firstMinus < 0) return evaluateTerm(text);
   let minus = text.lastIndexOf('-');
-  if (minus < 0) return evaluateTerm(text);
   const terms: number[] = [];
   const subtracts: boolean[] = [];
   // The term being collected is text.slice(…, end) + rewrittenEnd.
@@ -105,7 +110,7 @@ function evaluateDifference(text: string): number {
       end = runStart;
       rewrittenEnd = '';
     }
-    minus = text.lastIndexOf('-', runStart - 1);
+    minus = runStart > firstMinus ? text.lastIndexOf('-', runStart - 1) : -1;
   }
   let value = first;
   for (let k = terms.length - 1; k >= 0; k--) {
