@@ -11,7 +11,7 @@ import { evaluateSum } from './arithmetic';
 import { evaluateBasic, readNumber } from './basic';
 import { EvaluationError } from './evaluationError';
 import { canonicalNumberText } from './canonical';
-import { codeAt, codeOf, isDigitLikeCode } from './characters';
+import { codeAt, isDigitLikeCode } from './characters';
 import { expandPercentAndConstants } from './constants';
 import { isFunctionInitialCode, scientificFunctions } from './functions';
 import { reduceGroups } from './groups';
@@ -20,7 +20,7 @@ import { backwardScanLength, forwardScanLength } from './numberScan';
 import { pow } from './pow';
 
 const groupRules: GroupRules = {
-  evaluateContent: (content) => evaluateFlatScientific(content, false),
+  evaluateContent: (content) => evaluatePlainScientific(content, false),
   powerOfGroup,
   multipliesAfterNumber: isFunctionInitialCode,
 };
@@ -55,18 +55,16 @@ export function evaluateScientific(text: string, signedBase = false): number {
     plain = reduceGroups(plain, groupRules);
     signed = false;
   }
+  // A ")" that closes nothing stays to the end, where it cannot be read.
+  if (plain.includes(')')) throw new EvaluationError();
   return evaluatePlainScientific(plain, signed);
 }
 
-/** A text without "%", "π", "е" or "(", with its "×" before function names already in place. */
+/**
+ * A text without "%", "π", "е" or parentheses (a group's contents, or what is left once groups
+ * are reduced), with its "×" before function names already in place.
+ */
 function evaluatePlainScientific(text: string, signedBase: boolean): number {
-  // A ")" that closes nothing stays to the end, where it cannot be read.
-  if (text.includes(')')) throw new EvaluationError();
-  return evaluateFlatScientific(text, signedBase);
-}
-
-/** A plain text without ")" either, such as the contents of a group. */
-function evaluateFlatScientific(text: string, signedBase: boolean): number {
   const powered = text.includes('^') ? applyPowers(text, signedBase) : text;
   return evaluateSum(applyFunctions(powered));
 }
