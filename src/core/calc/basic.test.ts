@@ -219,6 +219,11 @@ describe('evaluateBasic against the rewriting rules', () => {
     };
     fc.assert(fc.property(expression(parts), same), { numRuns: 4000 });
   });
+
+  // Written-back values are private-use characters inside the evaluator; typed ones are not.
+  it.each(['(1)+\ue000', '(2)(\ue000)', '\ue000(3)', '(\ue001)', '(2)e1'])('agrees on %j', (text) =>
+    expect(same(text)).toBe(true),
+  );
 });
 
 describe('evaluateBasic on very long texts', () => {

@@ -4,6 +4,7 @@
 import { evaluateSum } from './arithmetic';
 import { reduceGroups } from './groups';
 import type { GroupRules } from './groups';
+import { withWrittenValues } from './writtenValues';
 
 export { EvaluationError } from './evaluationError';
 export { readNumber } from './numberText';
@@ -12,6 +13,6 @@ const groupRules: GroupRules = { evaluateContent: evaluateSum };
 
 /** The value of a basic calculator text; throws EvaluationError on a malformed one. */
 export function evaluateBasic(text: string): number {
-  const flat = text.includes('(') || text.includes(')') ? reduceGroups(text, groupRules) : text;
-  return evaluateSum(flat);
+  if (!text.includes('(') && !text.includes(')')) return evaluateSum(text);
+  return withWrittenValues(text, (typed) => evaluateSum(reduceGroups(typed, groupRules)));
 }

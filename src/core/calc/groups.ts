@@ -8,6 +8,7 @@ import { EvaluationError } from './evaluationError';
 import { canonicalNumberText } from './canonical';
 import { codeOf, isDigitLikeCode, multipliesGroupCode } from './characters';
 import { forwardScanLength } from './numberScan';
+import { writtenText } from './writtenValues';
 
 /** How a group's value enters the text around it. */
 export interface GroupRules {
@@ -57,7 +58,8 @@ export function reduceGroups(text: string, rules: GroupRules): string {
       written = rules.powerOfGroup(value, exponent);
       next = firstCode(pieces);
     }
-    const number = canonicalNumberText(written);
+    // Before an "e" the value's text becomes part of a longer number.
+    const number = next === codeOf.exponent ? canonicalNumberText(written) : writtenText(written);
     if (
       rules.multipliesAfterNumber?.(next) &&
       isDigitLikeCode(number.charCodeAt(number.length - 1))

@@ -151,6 +151,17 @@ describe('evaluateScientific against the rewriting rules', () => {
   });
 });
 
+describe('evaluateScientific on texts that look like its written-back values', () => {
+  // Written-back values are private-use characters inside the evaluator; typed ones are not,
+  // and a value before the Latin "e" is read together with it, as its text would be.
+  it.each(['sin(1)+\ue000', '(2)^\ue000', '\ue000^2', 'ln(\ue001)', '(2)e5', '(2)e-1', '2e(3)'])(
+    'agrees with the rewriting rules on %j',
+    (text) => {
+      expect(outcome(evaluateScientific, text)).toBe(outcome(rewriteScientific, text));
+    },
+  );
+});
+
 describe('evaluateScientific on very long texts', () => {
   const n = 100_000;
   it.each([

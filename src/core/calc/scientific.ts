@@ -11,13 +11,14 @@ import { evaluateSum } from './arithmetic';
 import { evaluateBasic, readNumber } from './basic';
 import { EvaluationError } from './evaluationError';
 import { canonicalNumberText } from './canonical';
-import { codeAt, isDigitLikeCode } from './characters';
+import { codeAt, codeOf, isDigitLikeCode } from './characters';
 import { expandPercentAndConstants } from './constants';
 import { isFunctionInitialCode, scientificFunctions } from './functions';
 import { reduceGroups } from './groups';
 import type { GroupRules } from './groups';
 import { backwardScanLength, forwardScanLength } from './numberScan';
 import { pow } from './pow';
+import { withWrittenValues, writtenText } from './writtenValues';
 
 const groupRules: GroupRules = {
   evaluateContent: (content) => evaluatePlainScientific(content, false),
@@ -47,6 +48,10 @@ const onlyBasicCharacters = /^[0-9.+\-×÷()]*$/;
  */
 export function evaluateScientific(text: string, signedBase = false): number {
   if (onlyBasicCharacters.test(text)) return evaluateBasic(text);
+  return withWrittenValues(text, (typed) => evaluateWithConstructs(typed, signedBase));
+}
+
+function evaluateWithConstructs(text: string, signedBase: boolean): number {
   // A "×" goes between a digit and a function name before anything else is reduced: a power
   // may take that digit into its exponent, and the "×" then stays after the power's value.
   let plain = multiplyBeforeFunctions(expandPercentAndConstants(text));
@@ -91,11 +96,14 @@ function applyPowers(text: string, signedBase: boolean): string {
   let from = 0;
   for (let caret = text.indexOf('^'); caret >= 0; caret = text.indexOf('^', from)) {
     if (caret > from) written.push(text.slice(from, caret));
-    const base = readNumber(takeTrailingNumber(written, signed));
+    const baseText = takeTrailingNumber(written, signed);
+    // A signed base may leave a digit right before the power, which then reads as one number.
+    const glued = signed && baseText.charCodeAt(0) === codeOf.minus;
     signed = false;
     const exponentLength = forwardScanLength(text, caret + 1);
     const exponent = readNumber(text.slice(caret + 1, caret + 1 + exponentLength));
-    const value = canonicalNumberText(pow(base, exponent));
+    const power = pow(readNumber(baseText), exponent);
+    const value = glued ? canonicalNumberText(power) : writtenText(power);
     written.push(value);
     from = caret + 1 + exponentLength;
     if (endsDigitLike(value) && isFunctionInitialCode(codeAt(text, from))) written.push('×');
@@ -140,9 +148,7 @@ function applyFunctions(text: string): string {
     for (; at >= 0; at = source.indexOf(name, from)) {
       const argument = at + name.length;
       const length = forwardScanLength(source, argument);
-      const value = canonicalNumberText(
-        apply(readNumber(source.slice(argument, argument + length))),
-      );
+      const value = writtenText(apply(readNumber(source.slice(argument, argument + length))));
       parts.push(source.slice(from, at), value);
       from = argument + length;
       if (endsDigitLike(value) && isFunctionInitialCode(codeAt(source, from))) parts.push('×');
