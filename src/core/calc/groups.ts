@@ -46,7 +46,7 @@ export function reduceGroups(text: string, rules: GroupRules): string {
     }
     const around = outer.pop();
     if (around === undefined) throw new EvaluationError();
-    const value = rules.evaluateContent(pieces.reverse().join(''));
+    const value = rules.evaluateContent(joinReversed(pieces));
     pieces = around;
     let next = firstCode(pieces);
     let written = value;
@@ -71,7 +71,12 @@ export function reduceGroups(text: string, rules: GroupRules): string {
   }
   if (outer.length > 0) throw new EvaluationError();
   if (end > 0) pieces.push(text.slice(0, end));
-  return pieces.reverse().join('');
+  return joinReversed(pieces);
+}
+
+/** The text of `pieces` (in reverse order); most groups hold a single piece. */
+function joinReversed(pieces: string[]): string {
+  return pieces.length === 1 ? (pieces[0] as string) : pieces.reverse().join('');
 }
 
 function firstCode(pieces: readonly string[]): number {

@@ -10,9 +10,10 @@ const firstCode = 0xe000;
 const capacity = 0xf900 - firstCode;
 const privateUse = /[\ue000-\uf8ff]/;
 
-// The magnitudes written so far; empty outside an evaluation and when its own text holds
+// The magnitudes written so far: none outside an evaluation, nor in one whose own text holds
 // private-use characters, so that those are never taken for values.
-const magnitudes: number[] = [];
+const magnitudes = new Float64Array(capacity);
+let count = 0;
 let writing = false;
 
 /** Runs one evaluation of `text` with its written values. */
@@ -22,24 +23,25 @@ export function withWrittenValues(text: string, evaluate: (text: string) => numb
     return evaluate(text);
   } finally {
     writing = false;
-    magnitudes.length = 0;
+    count = 0;
   }
 }
 
 /** The text `x` is written back as: what reads as exactly `x` and scans as its canonical text. */
 export function writtenText(x: number): string {
-  if (!writing || !Number.isFinite(x) || magnitudes.length === capacity) {
+  if (!writing || !Number.isFinite(x) || count === capacity) {
     return canonicalNumberText(x);
   }
   const negative = x < 0 || Object.is(x, -0);
-  magnitudes.push(negative ? -x : x);
-  const code = String.fromCharCode(firstCode + magnitudes.length - 1);
+  magnitudes[count] = negative ? -x : x;
+  const code = String.fromCharCode(firstCode + count);
+  count += 1;
   return negative ? `-${code}` : code;
 }
 
 /** Whether `code` is a character writtenText wrote in this evaluation. */
 export function isWrittenCode(code: number): boolean {
-  return code >= firstCode && code < firstCode + magnitudes.length;
+  return code >= firstCode && code < firstCode + count;
 }
 
 /** The magnitude a character written by writtenText stands for. */
