@@ -1,6 +1,6 @@
 // The basic calculator's evaluator: "+", "-", "×", "÷" and parentheses. Groups are reduced from
-// the innermost out and written back as number texts, then the four operators are applied by the
-// rules' split positions; see groups.ts and arithmetic.ts.
+// the innermost out and their values written back (see writtenValues.ts), then the four
+// operators are applied by the rules' split positions; see groups.ts and arithmetic.ts.
 import { evaluateSum } from './arithmetic';
 import { reduceGroups } from './groups';
 import type { GroupRules } from './groups';

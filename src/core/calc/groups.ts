@@ -23,7 +23,7 @@ export interface GroupRules {
 }
 
 /**
- * The text that is left once every group has been replaced by the canonical text of its value,
+ * The text that is left once every group has been replaced by its value as written back,
  * with "×" inserted where a digit or "." touches a group or a group follows a group. Throws
  * EvaluationError for a "(" without a ")" after it, and for a ")" that closes nothing (which
  * could only fail later).
