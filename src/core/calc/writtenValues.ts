@@ -3,7 +3,8 @@
 // than the rest of such a step. So a finite value is written as one private-use character that
 // stands for it (after a "-" when negative, as its text would begin): the scans take that
 // character for a digit, the text around it keeps every sign the rules look at, and reading it
-// gives back the double the canonical text reads as.
+// gives back the double the canonical text reads as. Where that text would merge with its
+// neighbours into one longer number, the writers use the text itself.
 import { canonicalNumberText } from './canonical';
 
 const firstCode = 0xe000;
