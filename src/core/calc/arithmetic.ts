@@ -9,8 +9,8 @@
 // quotients to the left, products to the right, as the split positions dictate; floating point
 // notices the difference, so do not "simplify" it.
 import { EvaluationError } from './evaluationError';
-import { codeOf } from './characters';
-import { readNumber } from './numberText';
+import { codeOf, isDigitLikeCode } from './characters';
+import { exactDecimalValue, readNumber } from './numberText';
 
 /**
  * A text without parentheses. Each "+" is taken from the left: one next to a "-" is dropped, one
@@ -18,6 +18,8 @@ import { readNumber } from './numberText';
  * (unless a "-" follows it), and any other splits the text: left piece + value of the rest.
  */
 export function evaluateSum(text: string): number {
+  const bare = bareNumberValue(text);
+  if (bare !== undefined) return bare;
   let plus = text.indexOf('+');
   if (plus < 0) return evaluateDifference(text);
   const pieces: number[] = [];
@@ -44,13 +46,15 @@ export function evaluateSum(text: string): number {
       pieces.push(0);
       from = plus + 1;
     } else if (previous !== codeOf.exponent) {
-      pieces.push(evaluateDifference(parts.join('') + text.slice(from, plus)));
+      const piece = text.slice(from, plus);
+      pieces.push(evaluateDifference(parts.length > 0 ? parts.join('') + piece : piece));
       parts = [];
       lastCode = NaN;
       from = plus + 1;
     }
   }
-  let sum = evaluateDifference(parts.join('') + text.slice(from));
+  const rest = text.slice(from);
+  let sum = evaluateDifference(parts.length > 0 ? parts.join('') + rest : rest);
   for (let k = pieces.length - 1; k >= 0; k--) sum = (pieces[k] as number) + sum;
   return sum;
 }
@@ -64,8 +68,11 @@ const isProductSign = (code: number) => code === codeOf.times || code === codeOf
  * part minus (or, for an even run, plus) the term after it.
  */
 function evaluateDifference(text: string): number {
+  // Most pieces hold no "-"; indexOf finds that out faster than lastIndexOf, and the first "-"
+  // tells every backward search when to stop.
+  const firstMinus = text.indexOf('-');
+  if (firstMinus < 0) return evaluateTerm(text);
   let minus = text.lastIndexOf('-');
-  if (minus < 0) return evaluateTerm(text);
   const terms: number[] = [];
   const subtracts: boolean[] = [];
   // The term being collected is text.slice(…, end) + rewrittenEnd.
@@ -103,7 +110,7 @@ function evaluateDifference(text: string): number {
       end = runStart;
       rewrittenEnd = '';
     }
-    minus = text.lastIndexOf('-', runStart - 1);
+    minus = runStart > firstMinus ? text.lastIndexOf('-', runStart - 1) : -1;
   }
   let value = first;
   for (let k = terms.length - 1; k >= 0; k--) {
@@ -118,6 +125,8 @@ function evaluateDifference(text: string): number {
  * makes the whole rest of the product 0 minus itself.
  */
 function evaluateTerm(text: string): number {
+  const bare = bareNumberValue(text);
+  if (bare !== undefined) return bare;
   let times = text.indexOf('×');
   if (times < 0) return evaluateQuotient(text);
   const factors: number[] = [];
@@ -150,4 +159,13 @@ function evaluateQuotient(text: string): number {
     if (negative) value = 0 - value;
   }
   return value;
+}
+
+/**
+ * The value of a text that is only digits and a ".", which every rule before the number reading
+ * passes by: most texts and pieces are such numbers, and searching them for each operator in
+ * turn would cost more than reading them.
+ */
+function bareNumberValue(text: string): number | undefined {
+  return isDigitLikeCode(text.charCodeAt(0)) ? exactDecimalValue(text) : undefined;
 }

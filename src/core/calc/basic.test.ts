@@ -146,8 +146,31 @@ describe('readNumber', () => {
     ['1.00000000000000011102230246251565404236316680908203126', 1.0000000000000002],
     ['1e400', Infinity],
     ['1e-400', 0],
+    // Around the limits of exact integers and exact powers of ten.
+    ['9007199254740993', 9007199254740992],
+    ['900719925474099.3', 900719925474099.3],
+    ['0.0000000000000000000001', 1e-22],
+    ['0.00000000000000000000001', 1e-23],
+    ['-0.0', -0],
   ])('%j is %d', (text, value) => {
     expect(Object.is(readNumber(text), value)).toBe(true);
+  });
+
+  it('reads a plain decimal as Number() does, to the last bit', () => {
+    const digits = fc.string({
+      unit: fc.constantFrom(...'0123456789'),
+      minLength: 1,
+      maxLength: 20,
+    });
+    const decimal = fc
+      .tuple(fc.constantFrom('', '-', '+'), digits, fc.option(digits, { nil: undefined }))
+      .map(
+        ([sign, whole, fraction]) => sign + whole + (fraction === undefined ? '' : `.${fraction}`),
+      );
+    fc.assert(
+      fc.property(decimal, (text) => Object.is(readNumber(text), Number(text))),
+      { numRuns: 4000 },
+    );
   });
 
   it.each([
@@ -196,6 +219,11 @@ describe('evaluateBasic against the rewriting rules', () => {
     };
     fc.assert(fc.property(expression(parts), same), { numRuns: 4000 });
   });
+
+  // Written-back values are private-use characters inside the evaluator; typed ones are not.
+  it.each(['(1)+\ue000', '(2)(\ue000)', '\ue000(3)', '(\ue001)', '(2)e1'])('agrees on %j', (text) =>
+    expect(same(text)).toBe(true),
+  );
 });
 
 describe('evaluateBasic on very long texts', () => {

@@ -1,11 +1,10 @@
 // The basic calculator's evaluator: "+", "-", "×", "÷" and parentheses. Groups are reduced from
-// the innermost out and written back as number texts, then the four operators are applied by the
-// rules' split positions; see groups.ts and arithmetic.ts. Most texts typed on the keypad take a
-// quicker road with the same results (quickArithmetic.ts).
+// the innermost out and their values written back (see writtenValues.ts), then the four
+// operators are applied by the rules' split positions; see groups.ts and arithmetic.ts.
 import { evaluateSum } from './arithmetic';
 import { reduceGroups } from './groups';
 import type { GroupRules } from './groups';
-import { evaluateOrdinaryText } from './quickArithmetic';
+import { withWrittenValues } from './writtenValues';
 
 export { EvaluationError } from './evaluationError';
 export { readNumber } from './numberText';
@@ -14,8 +13,6 @@ const groupRules: GroupRules = { evaluateContent: evaluateSum };
 
 /** The value of a basic calculator text; throws EvaluationError on a malformed one. */
 export function evaluateBasic(text: string): number {
-  const quick = evaluateOrdinaryText(text);
-  if (quick !== undefined) return quick;
-  const flat = text.includes('(') || text.includes(')') ? reduceGroups(text, groupRules) : text;
-  return evaluateSum(flat);
+  if (!text.includes('(') && !text.includes(')')) return evaluateSum(text);
+  return withWrittenValues(text, (typed) => evaluateSum(reduceGroups(typed, groupRules)));
 }

@@ -1,5 +1,6 @@
 // Character tests shared by the evaluators, on UTF-16 code units: every character with a meaning
 // of its own is in the Basic Multilingual Plane, so a surrogate never looks like one.
+import { isWrittenCode } from './writtenValues';
 
 export const codeOf = {
   plus: 43,
@@ -13,9 +14,9 @@ export const codeOf = {
   exponent: 101,
 } as const;
 
-/** "0" to "9" or ".": the characters that make a neighbour multiply. */
+/** "0" to "9", "." or a written value: the characters that make a neighbour multiply. */
 export function isDigitLikeCode(code: number): boolean {
-  return (code >= 48 && code <= 57) || code === codeOf.dot;
+  return (code >= 48 && code <= 57) || code === codeOf.dot || isWrittenCode(code);
 }
 
 /** The code at `i`, or -1 past the end: reading past the end would slow V8's compiled code. */

@@ -3,7 +3,8 @@
 // "×" against a digit or "." on either side). Taken one at a time from the left, as the rules
 // do, no rewrite changes what a later one looks at except through the character before it,
 // which the output already holds; so one pass per kind does them all.
-import { codeAt, isDigitLikeCode } from './characters';
+import { codeAt, codeOf, isDigitLikeCode } from './characters';
+import { writtenText } from './writtenValues';
 
 const piDigits = '3.141592653589793';
 // "е" is the Cyrillic letter ie (U+0435), never the Latin "e" of exponents.
@@ -13,8 +14,8 @@ const eulerDigits = '2.718281828459045';
 export function expandPercentAndConstants(text: string): string {
   let result = text;
   if (result.includes('%')) result = expandPercent(result);
-  if (result.includes('π')) result = expandConstant(result, 'π', piDigits);
-  if (result.includes('е')) result = expandConstant(result, 'е', eulerDigits);
+  if (result.includes('π')) result = expandConstant(result, 'π', piDigits, Math.PI);
+  if (result.includes('е')) result = expandConstant(result, 'е', eulerDigits, Math.E);
   return result;
 }
 
@@ -28,7 +29,9 @@ function expandPercent(text: string): string {
   return result + text.slice(from);
 }
 
-function expandConstant(text: string, symbol: string, digits: string): string {
+/** `digits` read as a number are `value`, which is written as any value is, except before an "e"
+ * that makes them part of a longer number. */
+function expandConstant(text: string, symbol: string, digits: string, value: number): string {
   let result = '';
   // The last character written so far: a growing string is not read back, which would copy it.
   let lastCode = NaN;
@@ -37,9 +40,11 @@ function expandConstant(text: string, symbol: string, digits: string): string {
     if (i > from) lastCode = codeAt(text, i - 1);
     result += text.slice(from, i);
     if (isDigitLikeCode(lastCode)) result += '×';
-    result += digits;
-    lastCode = digits.charCodeAt(digits.length - 1);
-    if (isDigitLikeCode(codeAt(text, i + 1))) {
+    const next = codeAt(text, i + 1);
+    const written = next === codeOf.exponent ? digits : writtenText(value);
+    result += written;
+    lastCode = written.charCodeAt(written.length - 1);
+    if (isDigitLikeCode(next)) {
       result += '×';
       lastCode = NaN;
     }

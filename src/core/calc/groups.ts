@@ -8,6 +8,7 @@ import { EvaluationError } from './evaluationError';
 import { canonicalNumberText } from './canonical';
 import { codeOf, isDigitLikeCode, multipliesGroupCode } from './characters';
 import { forwardScanLength } from './numberScan';
+import { writtenText } from './writtenValues';
 
 /** How a group's value enters the text around it. */
 export interface GroupRules {
@@ -22,7 +23,7 @@ export interface GroupRules {
 }
 
 /**
- * The text that is left once every group has been replaced by the canonical text of its value,
+ * The text that is left once every group has been replaced by its value as written back,
  * with "×" inserted where a digit or "." touches a group or a group follows a group. Throws
  * EvaluationError for a "(" without a ")" after it, and for a ")" that closes nothing (which
  * could only fail later).
@@ -45,7 +46,7 @@ export function reduceGroups(text: string, rules: GroupRules): string {
     }
     const around = outer.pop();
     if (around === undefined) throw new EvaluationError();
-    const value = rules.evaluateContent(pieces.reverse().join(''));
+    const value = rules.evaluateContent(joinReversed(pieces));
     pieces = around;
     let next = firstCode(pieces);
     let written = value;
@@ -57,7 +58,8 @@ export function reduceGroups(text: string, rules: GroupRules): string {
       written = rules.powerOfGroup(value, exponent);
       next = firstCode(pieces);
     }
-    const number = canonicalNumberText(written);
+    // Before an "e" the value's text becomes part of a longer number.
+    const number = next === codeOf.exponent ? canonicalNumberText(written) : writtenText(written);
     if (
       rules.multipliesAfterNumber?.(next) &&
       isDigitLikeCode(number.charCodeAt(number.length - 1))
@@ -69,7 +71,12 @@ export function reduceGroups(text: string, rules: GroupRules): string {
   }
   if (outer.length > 0) throw new EvaluationError();
   if (end > 0) pieces.push(text.slice(0, end));
-  return pieces.reverse().join('');
+  return joinReversed(pieces);
+}
+
+/** The text of `pieces` (in reverse order); most groups hold a single piece. */
+function joinReversed(pieces: string[]): string {
+  return pieces.length === 1 ? (pieces[0] as string) : pieces.reverse().join('');
 }
 
 function firstCode(pieces: readonly string[]): number {

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { backwardScanLength, forwardScanLength } from './numberScan';
 
-const codes = (text: string) => [...text].map((c) => c.charCodeAt(0));
-
 describe('forward number scan', () => {
   it.each([
     ['', 0],
@@ -47,6 +45,6 @@ describe('backward number scan', () => {
     ['Infinity', false, 0],
     ['NaN', true, 0],
   ])('%j (signed base %s) covers %i characters', (text, signedBase, length) => {
-    expect(backwardScanLength(codes(text), signedBase)).toBe(length);
+    expect(backwardScanLength(text, signedBase)).toBe(length);
   });
 });

@@ -18,25 +18,25 @@ export function forwardScanLength(text: string, start: number): number {
 }
 
 /**
- * Length of the number that ends at the end of `codes` (character codes): digits and "." one
- * each, an exponent sign together with the "e" before it. With `signedBase`, a "-" that stops
- * the scan belongs to the number too.
+ * Length of the number that ends at the end of `text`: digits and "." one each, an exponent sign
+ * together with the "e" before it. With `signedBase`, a "-" that stops the scan belongs to the
+ * number too.
  */
-export function backwardScanLength(codes: readonly number[], signedBase: boolean): number {
-  let i = codes.length - 1;
+export function backwardScanLength(text: string, signedBase: boolean): number {
+  let i = text.length - 1;
   for (;;) {
-    if (i < 0) return codes.length;
-    const code = codes[i] as number;
+    if (i < 0) return text.length;
+    const code = text.charCodeAt(i);
     if (isDigitLikeCode(code)) {
       i -= 1;
     } else if (
       (code === codeOf.plus || code === codeOf.minus) &&
       i > 0 &&
-      codes[i - 1] === codeOf.exponent
+      text.charCodeAt(i - 1) === codeOf.exponent
     ) {
       i -= 2;
     } else {
-      return codes.length - 1 - i + (signedBase && code === codeOf.minus ? 1 : 0);
+      return text.length - 1 - i + (signedBase && code === codeOf.minus ? 1 : 0);
     }
   }
 }

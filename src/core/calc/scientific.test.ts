@@ -151,6 +151,17 @@ describe('evaluateScientific against the rewriting rules', () => {
   });
 });
 
+describe('evaluateScientific on texts that look like its written-back values', () => {
+  // Written-back values are private-use characters inside the evaluator; typed ones are not,
+  // and a value before the Latin "e" is read together with it, as its text would be.
+  it.each(['sin(1)+\ue000', '(2)^\ue000', '\ue000^2', 'ln(\ue001)', '(2)e5', '(2)e-1', '2e(3)'])(
+    'agrees with the rewriting rules on %j',
+    (text) => {
+      expect(outcome(evaluateScientific, text)).toBe(outcome(rewriteScientific, text));
+    },
+  );
+});
+
 describe('evaluateScientific on very long texts', () => {
   const n = 100_000;
   it.each([
@@ -158,6 +169,7 @@ describe('evaluateScientific on very long texts', () => {
     ['many percents', `${'5%'.repeat(n / 2)}`, 0],
     ['many functions', `${'sin(0)+'.repeat(n / 7)}1`, 1],
     ['a long chain of powers', `${'1^'.repeat(n / 2)}2`, 1],
+    ['powers after a long sum', `${'1+'.repeat(n / 4)}${'1^'.repeat(n / 4)}2`, n / 4 + 1],
     ['deeply nested functions', `${'cos('.repeat(n / 5)}0${')'.repeat(n / 5)}`, 0.7390851332151607],
     ['many square roots', `${'1^(1÷2)×'.repeat(n / 8)}1`, 1],
   ])('%s are evaluated', (_label, text, value) => {

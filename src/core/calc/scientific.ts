@@ -7,6 +7,7 @@
 // from the left, functions in the order sin, cos, tan, lg, ln, and finally the basic arithmetic.
 // Once a kind of construct is gone no later rewrite brings it back, so each kind is done here in
 // one pass over the text, which keeps long texts linear; the results are those of the rules.
+import { evaluateSum } from './arithmetic';
 import { evaluateBasic, readNumber } from './basic';
 import { EvaluationError } from './evaluationError';
 import { canonicalNumberText } from './canonical';
@@ -17,14 +18,26 @@ import { reduceGroups } from './groups';
 import type { GroupRules } from './groups';
 import { backwardScanLength, forwardScanLength } from './numberScan';
 import { pow } from './pow';
-import { evaluateUsualScientific } from './quickScientific';
+import { withWrittenValues, writtenText } from './writtenValues';
 
 const groupRules: GroupRules = {
   evaluateContent: (content) => evaluatePlainScientific(content, false),
-  powerOfGroup: (value, exponent) =>
-    evaluatePlainScientific(`${canonicalNumberText(value)}^${exponent}`, true),
+  powerOfGroup,
   multipliesAfterNumber: isFunctionInitialCode,
 };
+
+/**
+ * The value of a group's power term: the group's value written back, "^" and the exponent text,
+ * evaluated with a signed base. The backward scan then takes the whole written-back number as
+ * the base, sign included, so the base is the value itself; "Infinity" and "NaN" are not
+ * scanned and leave the base empty. The power's text is read again by the arithmetic, which
+ * takes a leading "-" as a subtraction from 0, so a power of -0 comes out as +0.
+ */
+function powerOfGroup(value: number, exponentText: string): number {
+  if (!Number.isFinite(value)) throw new EvaluationError();
+  const power = pow(value, readNumber(exponentText));
+  return power === 0 ? 0 : power;
+}
 
 const onlyBasicCharacters = /^[0-9.+\-×÷()]*$/;
 
@@ -35,27 +48,30 @@ const onlyBasicCharacters = /^[0-9.+\-×÷()]*$/;
  */
 export function evaluateScientific(text: string, signedBase = false): number {
   if (onlyBasicCharacters.test(text)) return evaluateBasic(text);
+  return withWrittenValues(text, (typed) => evaluateWithConstructs(typed, signedBase));
+}
+
+function evaluateWithConstructs(text: string, signedBase: boolean): number {
   // A "×" goes between a digit and a function name before anything else is reduced: a power
   // may take that digit into its exponent, and the "×" then stays after the power's value.
   let plain = multiplyBeforeFunctions(expandPercentAndConstants(text));
   let signed = signedBase && plain === text;
-  if (!signed) {
-    const quick = evaluateUsualScientific(plain);
-    if (quick !== undefined) return quick;
-  }
   if (plain.includes('(')) {
     plain = reduceGroups(plain, groupRules);
     signed = false;
   }
+  // A ")" that closes nothing stays to the end, where it cannot be read.
+  if (plain.includes(')')) throw new EvaluationError();
   return evaluatePlainScientific(plain, signed);
 }
 
-/** A text without "%", "π", "е" or "(", with its "×" before function names already in place. */
+/**
+ * A text without "%", "π", "е" or parentheses (a group's contents, or what is left once groups
+ * are reduced), with its "×" before function names already in place.
+ */
 function evaluatePlainScientific(text: string, signedBase: boolean): number {
-  // A ")" that closes nothing stays to the end, where it cannot be read.
-  if (text.includes(')')) throw new EvaluationError();
   const powered = text.includes('^') ? applyPowers(text, signedBase) : text;
-  return evaluateBasic(applyFunctions(powered));
+  return evaluateSum(applyFunctions(powered));
 }
 
 /** "2sin1.0" is 2×sin1.0: a "×" wherever a digit or "." touches "s", "c", "t" or "l". */
@@ -73,33 +89,55 @@ function multiplyBeforeFunctions(text: string): string {
 
 /** Every "^" from the left, each time with the number just before it and the one just after. */
 function applyPowers(text: string, signedBase: boolean): string {
-  // Character codes, because a base is found by scanning back over what was written last.
-  const written: number[] = [];
+  // The text written so far, in parts: a base is found by scanning back over what was written
+  // last, which may be the value of the power before.
+  const written: string[] = [];
   let signed = signedBase;
-  let i = 0;
-  while (i < text.length) {
-    const code = text.charCodeAt(i);
-    if (code !== codeOf.caret) {
-      written.push(code);
-      i += 1;
-      continue;
-    }
-    const baseLength = backwardScanLength(written, signed);
+  let from = 0;
+  for (let caret = text.indexOf('^'); caret >= 0; caret = text.indexOf('^', from)) {
+    if (caret > from) written.push(text.slice(from, caret));
+    const baseText = takeTrailingNumber(written, signed);
+    // A signed base may leave a digit right before the power, which then reads as one number.
+    const glued = signed && baseText.charCodeAt(0) === codeOf.minus;
     signed = false;
-    const exponentLength = forwardScanLength(text, i + 1);
-    const base = readNumber(codesToText(written, written.length - baseLength));
-    const exponent = readNumber(text.slice(i + 1, i + 1 + exponentLength));
-    const value = canonicalNumberText(pow(base, exponent));
-    written.length -= baseLength;
-    for (let k = 0; k < value.length; k++) written.push(value.charCodeAt(k));
-    i += 1 + exponentLength;
-    if (endsDigitLike(value) && isFunctionInitialCode(codeAt(text, i))) written.push(codeOf.times);
+    const exponentLength = forwardScanLength(text, caret + 1);
+    const exponent = readNumber(text.slice(caret + 1, caret + 1 + exponentLength));
+    const power = pow(readNumber(baseText), exponent);
+    const value = glued ? canonicalNumberText(power) : writtenText(power);
+    written.push(value);
+    from = caret + 1 + exponentLength;
+    if (endsDigitLike(value) && isFunctionInitialCode(codeAt(text, from))) written.push('×');
   }
-  return codesToText(written, 0);
+  written.push(text.slice(from));
+  return written.join('');
+}
+
+/** Removes and returns the trailing text of `parts` that the backward number scan covers. */
+function takeTrailingNumber(parts: string[], signedBase: boolean): string {
+  // The scan looks at the end of the text, and mostly stops within the last part. Where it
+  // reaches the start of what it was given, the characters before may still change its outcome,
+  // so it is given more of them, doubling each time: a long text before a short base is not
+  // copied at every "^".
+  let joined = '';
+  let length = 0;
+  while (length >= joined.length - 1 && parts.length > 0) {
+    const part = parts.pop() as string;
+    const more = Math.max(16, joined.length);
+    if (part.length > more) {
+      parts.push(part.slice(0, part.length - more));
+      joined = part.slice(part.length - more) + joined;
+    } else {
+      joined = part + joined;
+    }
+    length = backwardScanLength(joined, signedBase);
+  }
+  if (length < joined.length) parts.push(joined.slice(0, joined.length - length));
+  return joined.slice(joined.length - length);
 }
 
 /** Each function name in turn, every occurrence from the left, applied to the number after it. */
 function applyFunctions(text: string): string {
+  if (!hasFunctionInitial(text)) return text;
   let result = text;
   for (const [name, apply] of scientificFunctions) {
     let at = result.indexOf(name);
@@ -110,9 +148,7 @@ function applyFunctions(text: string): string {
     for (; at >= 0; at = source.indexOf(name, from)) {
       const argument = at + name.length;
       const length = forwardScanLength(source, argument);
-      const value = canonicalNumberText(
-        apply(readNumber(source.slice(argument, argument + length))),
-      );
+      const value = writtenText(apply(readNumber(source.slice(argument, argument + length))));
       parts.push(source.slice(from, at), value);
       from = argument + length;
       if (endsDigitLike(value) && isFunctionInitialCode(codeAt(source, from))) parts.push('×');
@@ -123,14 +159,9 @@ function applyFunctions(text: string): string {
   return result;
 }
 
-const endsDigitLike = (text: string) => isDigitLikeCode(text.charCodeAt(text.length - 1));
-
-const chunkLength = 4096;
-
-function codesToText(codes: readonly number[], from: number): string {
-  let text = '';
-  for (let k = from; k < codes.length; k += chunkLength) {
-    text += String.fromCharCode(...codes.slice(k, Math.min(k + chunkLength, codes.length)));
-  }
-  return text;
+function hasFunctionInitial(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (isFunctionInitialCode(text.charCodeAt(i))) return true;
+  return false;
 }
+
+const endsDigitLike = (text: string) => isDigitLikeCode(text.charCodeAt(text.length - 1));
