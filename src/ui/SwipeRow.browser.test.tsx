@@ -116,13 +116,14 @@ describe('SwipeRow', () => {
 
     answer(false);
     await vi.waitFor(() => expect(content.style.transform).toBe(''));
+    // A tap while the row is still sliding home counts.
+    row.click();
+    expect(onActivate).toHaveBeenCalledOnce();
     await pause(250);
     expect(onDismiss).not.toHaveBeenCalled();
     expect(onCollapsed).not.toHaveBeenCalled();
     expect(row.style.height).toBe('');
 
-    row.click();
-    expect(onActivate).toHaveBeenCalledOnce();
     await drag(row, 50, 350, 'touch');
     await vi.waitFor(() => expect(confirmDismiss).toHaveBeenCalledTimes(2));
   });

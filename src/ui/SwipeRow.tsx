@@ -117,8 +117,10 @@ export function SwipeRow(props: SwipeRowProps) {
     if (confirmed) latest.current.onDismiss();
     if (!mounted.current) return;
     if (!confirmed) {
-      await slideTo(0);
+      // Back in place for gestures at once: the slide home is only drawn, and a tap during it
+      // must count.
       swipe.current = settleSwipe(swipe.current);
+      await slideTo(0);
       return;
     }
     if (!slideOutFirst) await slideTo(direction * width);
@@ -128,8 +130,8 @@ export function SwipeRow(props: SwipeRowProps) {
   };
 
   const settleBack = async () => {
-    await slideTo(0);
     swipe.current = settleSwipe(swipe.current);
+    await slideTo(0);
   };
 
   const onWindowPointerMove = (event: PointerEvent) => {
