@@ -23,6 +23,13 @@ function pointer(type: string, target: EventTarget, x: number, y: number, kind: 
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Waits until the content's slide has ended and the row has taken the end in. */
+async function slideEnded(content: HTMLElement) {
+  await Promise.all(content.getAnimations().map((animation) => animation.finished));
+  // The row settles in the promise chain that follows the animation's end; a task later it has.
+  await pause(0);
+}
+
 /** Drags from x0 to x1 along y=20 in `steps` moves, `stepMs` apart, then releases with a click. */
 async function drag(row: HTMLElement, x0: number, x1: number, kind: PointerKind, stepMs = 30) {
   const steps = 5;
@@ -99,7 +106,7 @@ describe('SwipeRow', () => {
 
     answer(false);
     await vi.waitFor(() => expect(content.style.transform).toBe(''));
-    await pause(250);
+    await slideEnded(content);
     expect(onDismissed).not.toHaveBeenCalled();
     expect(row.style.height).toBe('');
 

@@ -94,11 +94,13 @@ describe('ConversionPage number lines', () => {
     await openPage();
     await type(['1', '2', '3']);
     expect(fontSize('source')).toBe(20);
-    for (let i = 0; i < 18; i += 1) await userEvent.click(key('00'));
+    // The long runs of zeros come from the keyboard, in one exchange with the browser: a click
+    // each takes up to half a second on a busy machine, 52 of them more than the test's time.
+    await userEvent.keyboard('0'.repeat(36));
     const shrunk = fontSize('source');
     expect(shrunk).toBeLessThan(20);
     expect(shrunk).toBeGreaterThanOrEqual(12);
-    for (let i = 0; i < 34; i += 1) await userEvent.click(key('00'));
+    await userEvent.keyboard('0'.repeat(68));
     const valueBox = screen.getByTestId('source-value');
     await waitFor(() => expect(valueBox.classList).toContain('autosize-overflow'));
     expect(valueBox.textContent).toBe('123' + '00'.repeat(52));
