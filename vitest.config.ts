@@ -2,13 +2,15 @@ import { defineConfig, mergeConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import viteConfig from './vite.config.ts';
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
+import { freePort } from './scripts/freePort.ts';
 
 const executablePath = findChromium();
 
-// `--browser.api.port=N` on the command line does not reach an inline project, so it is read
-// here: runs started side by side then each serve their tests on their own port.
+// The browser tests are served on a free port, so that runs side by side never share a server
+// (Vitest's fixed default would). `--browser.api.port=N` on the command line picks the port; it
+// does not reach an inline project by itself, so it is read here.
 const portArgument = process.argv.find((argument) => argument.startsWith('--browser.api.port='));
-const browserApiPort = portArgument ? Number(portArgument.split('=')[1]) : undefined;
+const browserApiPort = portArgument ? Number(portArgument.split('=')[1]) : await freePort();
 
 export default mergeConfig(
   viteConfig,
@@ -60,7 +62,7 @@ export default mergeConfig(
                 },
               }),
               instances: [{ browser: 'chromium', viewport: { width: 412, height: 915 } }],
-              ...(browserApiPort ? { api: { port: browserApiPort } } : {}),
+              api: { port: browserApiPort },
             },
           },
         },

@@ -51,18 +51,26 @@ async function swipeStart(row: Locator, dx: number) {
   return { x: dx > 0 ? box.x + 30 : box.x + box.width - 30, y: box.y + box.height / 2 };
 }
 
-/** A horizontal swipe with a finger, as real touch input. */
+/**
+ * A horizontal swipe with a finger, as real touch input: ten moves a frame (16 ms) apart. The
+ * events carry their own times, from which the row reads the swipe's speed; stamped on arrival
+ * instead, moves bunched up on a busy machine would turn a slow swipe into a flick.
+ */
 async function swipeByTouch(page: Page, row: Locator, dx: number) {
   const { x, y } = await swipeStart(row, dx);
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  const start = Date.now() / 1000;
+  const touch = (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    frame: number,
+    touchPoints: { x: number; y: number }[],
+  ) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: start + frame * 0.016 });
+  await touch('touchStart', 0, [{ x, y }]);
   for (let step = 1; step <= 10; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x + (dx * step) / 10, y }],
-    });
+    await touch('touchMove', step, [{ x: x + (dx * step) / 10, y }]);
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch('touchEnd', 11, []);
   await cdp.detach();
 }
 

@@ -67,6 +67,9 @@ describe('ConversionMenuPage', () => {
 
   it('opens a conversion page for the tapped category over the menu', async () => {
     await openMenu('en');
+    // The app fetches the page's code at start-up, long before a tap. Left to the tap, the code
+    // would be built by the dev server first, which on a busy machine outlasts the wait below.
+    await import('./ConversionPage');
     await userEvent.click(screen.getByRole('button', { name: 'Time Conversion' }));
     await waitFor(() => expect(screen.getByTestId('source-line').textContent).toBe('s'));
     expect(screen.getByTestId('target-line').textContent).toBe('min');

@@ -94,13 +94,15 @@ describe('ConversionPage number lines', () => {
     await openPage();
     await type(['1', '2', '3']);
     expect(fontSize('source')).toBe(20);
-    // The rest from the keyboard, in one call each: dozens of separate clicks would make the
-    // test as slow as the machine is busy.
-    await userEvent.keyboard('00'.repeat(18));
-    const shrunk = fontSize('source');
-    expect(shrunk).toBeLessThan(20);
-    expect(shrunk).toBeGreaterThanOrEqual(12);
-    await userEvent.keyboard('00'.repeat(34));
+    // The long runs of "00" are pressed in the page itself: driven from outside, each press
+    // takes up to half a second on a busy machine, 52 of them more than the test's time.
+    const pressZeros = (times: number) => {
+      for (let i = 0; i < times; i += 1) key('00').click();
+    };
+    pressZeros(18);
+    await waitFor(() => expect(fontSize('source')).toBeLessThan(20));
+    expect(fontSize('source')).toBeGreaterThanOrEqual(12);
+    pressZeros(34);
     const valueBox = screen.getByTestId('source-value');
     await waitFor(() => expect(valueBox.classList).toContain('autosize-overflow'));
     expect(valueBox.textContent).toBe('123' + '00'.repeat(52));
