@@ -85,6 +85,27 @@ test('a damaged bookkeeping file is begun again, and records are still kept', as
   expect((await storedInputs(context)).inputs).toEqual(['1+1']);
 });
 
+test('super-journals left by workers cut off mid-commit are removed, so the pool never fills', async ({
+  context,
+}) => {
+  // What such a worker leaves: the names of the two journals, which never came to name it.
+  const superJournal = Array.from(
+    new TextEncoder().encode('/historysj.db-journal\0/historysj-outbox.db-journal\0'),
+  );
+  for (const name of ['/historysj.db-mj0123456789', '/historysj.db-mjABCDEF012']) {
+    await onFloor(context, { op: 'plant', name, bytes: superJournal });
+  }
+  const page = await context.newPage();
+  await openHarness(page, harness);
+  await page.evaluate(() => window.historyStore.addRecord('1+1', '2', 0));
+  await page.close();
+  const stored = await storedInputs(context);
+  expect(stored.inputs).toEqual(['1+1']);
+  await stored.page.close();
+  const files = await onFloor<string[]>(context, { op: 'files' });
+  expect(files.filter((name) => name.includes('-mj'))).toEqual([]);
+});
+
 /** Waits until the app's outbox has been moved into the history. */
 const outboxEmptied = (page: Page) =>
   page.waitForFunction(

@@ -102,9 +102,24 @@ async function openCheckedFile(sqlite3: Sqlite3Static, pool: SAHPoolUtil): Promi
 }
 
 function attachSoundLedger(pool: SAHPoolUtil, db: Database): void {
-  if (attachLedger(db)) return;
-  for (const name of [ledgerPath, `${ledgerPath}-journal`]) pool.unlink(name);
-  if (!attachLedger(db)) throw new Error('The bookkeeping file cannot be made');
+  if (!attachLedger(db)) {
+    for (const name of [ledgerPath, `${ledgerPath}-journal`]) pool.unlink(name);
+    if (!attachLedger(db)) throw new Error('The bookkeeping file cannot be made');
+  }
+  removeStraySuperJournals(pool);
+}
+
+/**
+ * A worker cut off between creating a commit's super-journal and naming it in the journals leaves
+ * that file behind, and SQLite never looks at it again. On a disk that costs nothing; here each
+ * one holds one of the pool's few slots, until a commit cannot create its own and every move
+ * fails. Both files have been read by now, so any hot journal has been rolled back and no
+ * super-journal is still needed.
+ */
+function removeStraySuperJournals(pool: SAHPoolUtil): void {
+  for (const name of pool.getFileNames()) {
+    if (name.startsWith(`${databasePath}-mj`)) pool.unlink(name);
+  }
 }
 
 async function openConnection(): Promise<Connection> {
