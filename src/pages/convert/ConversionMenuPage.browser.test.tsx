@@ -34,16 +34,16 @@ describe('ConversionMenuPage', () => {
     async (language, titles, right) => {
       await openMenu(language);
       expect(screen.getAllByRole('listitem').map((item) => item.textContent)).toEqual(titles);
-      await waitFor(() => expect(pictures()).toEqual(['/assets/0.png', right]));
+      // Once both have loaded, which on a busy machine can take longer than a poll would wait.
+      await Promise.all(Array.from(document.querySelectorAll('img'), (img) => img.decode()));
+      expect(pictures()).toEqual(['/assets/0.png', right]);
     },
   );
 
   it('shows the pictures at their natural size, anchored to the bottom corners of the band', async () => {
     await openMenu('en');
     const images = Array.from(document.querySelectorAll('img'));
-    await waitFor(() =>
-      expect(images.every((img) => img.complete && img.naturalWidth > 0)).toBe(true),
-    );
+    await Promise.all(images.map((img) => img.decode()));
     const band = images[0]?.parentElement?.getBoundingClientRect();
     const [start, end] = images.map((img) => img.getBoundingClientRect());
     if (!band || !start || !end) throw new Error('no header band');
