@@ -31,6 +31,8 @@ test('the conversion page copies its target line and types pasted digits', async
   await openCalculator(page);
   await showTab(page, 'tab-conversion');
   await page.getByRole('button', { name: 'Length Conversion', exact: true }).click();
+  // Pasted once the page is there, as a user would.
+  await expect(page.getByTestId('source-line')).toBeVisible();
   await page.evaluate(() => navigator.clipboard.writeText('1,500 m'));
   await page.keyboard.press('ControlOrMeta+V');
   await expect(page.getByTestId('source-value')).toHaveText('1500');

@@ -1,5 +1,5 @@
 import { useFixedTexts } from '../../ui/FixedTextsProvider';
-import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useServices } from '../../services/services';
 import { AutoSizeText } from '../../ui/AutoSizeText';
 import { KeypadGrid } from '../../ui/KeypadGrid';
@@ -73,8 +73,9 @@ export function CalculatorPage({
   const shortcutRef = useRef(onShortcut);
   shortcutRef.current = onShortcut;
 
-  // A physical keyboard types into whichever calculator is on screen.
-  useEffect(() => {
+  // A physical keyboard types into whichever calculator is on screen. Attached with the page,
+  // not after its first frame, so that a key pressed as the page appears counts.
+  useLayoutEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.isComposing) return;
       const shortcut = clipboardShortcut(event);

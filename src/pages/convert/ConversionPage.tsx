@@ -1,7 +1,7 @@
 import { useFixedTexts } from '../../ui/FixedTextsProvider';
 import { mdiBackspaceOutline, mdiMenuDown } from '@mdi/js';
 import type { JSX } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useInterfaceLanguage } from '../../services/i18n';
 import { AutoSizeText } from '../../ui/AutoSizeText';
 import { useDialogs } from '../../ui/DialogProvider';
@@ -63,7 +63,8 @@ export function ConversionPage({ units }: ConversionPageProps) {
   }
 
   // A hardware keyboard types too, while this page is the one shown and no dialog is open.
-  useEffect(() => {
+  // Attached with the page, not after its first frame, so that a key pressed as it appears counts.
+  useLayoutEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       const page = pageRef.current;
       const shortcut = clipboardShortcut(event);
