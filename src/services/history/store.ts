@@ -9,6 +9,7 @@ import {
   otherOutboxes,
   type OutboxStorage,
 } from '../../platform/sqlite/outbox';
+import type { OutboxRecord } from '../../core/history/outboxRecord';
 import { HistoryQueue, type MoveRecords } from './historyQueue';
 import { HistoryNotices } from './notices';
 
@@ -79,26 +80,28 @@ export function createHistoryStore({
   // the background: its records are moved once it has gone.
   const adoptLeftovers = async (): Promise<void> => {
     for (const name of otherOutboxes(storage, outboxPrefix, outbox.name)) {
-      const moved = await adoptOutbox(storage, outboxPrefix, name, false, (records) =>
-        move(name, records),
-      ).catch(() => false);
+      const moveFrom = (records: readonly OutboxRecord[]) => move(name, records);
+      const moved = await adoptOutbox(storage, outboxPrefix, name, false, moveFrom).catch(
+        () => false,
+      );
       if (!moved) {
-        void adoptOutbox(storage, outboxPrefix, name, true, (records) => move(name, records)).catch(
-          () => undefined,
-        );
+        void adoptOutbox(storage, outboxPrefix, name, true, moveFrom).catch(() => undefined);
       }
     }
   };
   let started: Promise<void> | undefined;
-  const run = <T>(operation: () => Promise<T>): Promise<T> => {
+  const adoptOnce = () => {
     started ??= queue.run(adoptLeftovers);
+  };
+  const run = <T>(operation: () => Promise<T>): Promise<T> => {
+    adoptOnce();
     return queue.run(operation);
   };
 
   return {
     openHistoryDatabase: () => run(() => client.call('openHistoryDatabase', [])),
     addRecord(inp, oup, sort) {
-      started ??= queue.run(adoptLeftovers);
+      adoptOnce();
       return queue.add(inp, oup, sort);
     },
     loadRecords: (onBatch) =>
