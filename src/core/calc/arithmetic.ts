@@ -8,7 +8,7 @@
 // zero come out as the rules make them. Sums nest to the right (a+(b+c)), differences and
 // quotients to the left, products to the right, as the split positions dictate; floating point
 // notices the difference, so do not "simplify" it.
-import { EvaluationError } from './evaluationError';
+import { unreadableText } from './evaluationError';
 import { codeOf, isDigitLikeCode } from './characters';
 import { exactDecimalValue, readNumber } from './numberText';
 
@@ -99,7 +99,7 @@ function evaluateDifference(text: string): number {
     if (isProductSign(before) || before === codeOf.exponent) {
       // A sign, not a subtraction: the run shrinks to one "-" (or to the "+" of an exponent;
       // after "×" or "÷" such a "+" splits off a piece ending in "×", which cannot be read).
-      if (!odd && before !== codeOf.exponent) throw new EvaluationError();
+      if (!odd && before !== codeOf.exponent) throw unreadableText;
       if (!odd || minus > runStart) {
         rewrittenEnd = (odd ? '-' : '+') + after;
         end = runStart;

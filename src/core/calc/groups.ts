@@ -4,7 +4,7 @@
 // group that starts later in the text (its inner groups and the groups after it): exactly the
 // order of taking the last "(" each time. What lies right of the group is then already final,
 // and what lies left of it is still as typed, which are the two neighbours the rules look at.
-import { EvaluationError } from './evaluationError';
+import { unreadableText } from './evaluationError';
 import { canonicalNumberText } from './canonical';
 import { codeOf, isDigitLikeCode, multipliesGroupCode } from './characters';
 import { forwardScanLength } from './numberScan';
@@ -45,7 +45,7 @@ export function reduceGroups(text: string, rules: GroupRules): string {
       continue;
     }
     const around = outer.pop();
-    if (around === undefined) throw new EvaluationError();
+    if (around === undefined) throw unreadableText;
     const value = rules.evaluateContent(joinReversed(pieces));
     pieces = around;
     let next = firstCode(pieces);
@@ -69,7 +69,7 @@ export function reduceGroups(text: string, rules: GroupRules): string {
     pieces.push(number);
     if (i > 0 && multipliesGroupCode(text.charCodeAt(i - 1))) pieces.push('×');
   }
-  if (outer.length > 0) throw new EvaluationError();
+  if (outer.length > 0) throw unreadableText;
   if (end > 0) pieces.push(text.slice(0, end));
   return joinReversed(pieces);
 }

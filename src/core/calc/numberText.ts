@@ -2,7 +2,7 @@
 // the calculators may be: Number("") and Number(" ") are 0, Number("0x10") is 16, and
 // parseFloat("1e") or parseFloat("Infinityx") read a prefix. So the text is checked first and
 // only then handed to Number(), which rounds a valid decimal correctly.
-import { EvaluationError } from './evaluationError';
+import { unreadableText } from './evaluationError';
 import { isWrittenCode, writtenMagnitude } from './writtenValues';
 
 const digit0 = 48;
@@ -99,6 +99,6 @@ export function exactDecimalValue(text: string): number | undefined {
 function readAnyNumber(text: string): number {
   const trimmed = text.trim();
   if (trimmed !== text) return readNumber(trimmed);
-  if (!isNumberText(trimmed)) throw new EvaluationError();
+  if (!isNumberText(trimmed)) throw unreadableText;
   return Number(trimmed);
 }

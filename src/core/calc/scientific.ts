@@ -9,7 +9,7 @@
 // one pass over the text, which keeps long texts linear; the results are those of the rules.
 import { evaluateSum } from './arithmetic';
 import { evaluateBasic, readNumber } from './basic';
-import { EvaluationError } from './evaluationError';
+import { unreadableText } from './evaluationError';
 import { canonicalNumberText } from './canonical';
 import { codeAt, codeOf, isDigitLikeCode } from './characters';
 import { expandPercentAndConstants } from './constants';
@@ -34,7 +34,7 @@ const groupRules: GroupRules = {
  * takes a leading "-" as a subtraction from 0, so a power of -0 comes out as +0.
  */
 function powerOfGroup(value: number, exponentText: string): number {
-  if (!Number.isFinite(value)) throw new EvaluationError();
+  if (!Number.isFinite(value)) throw unreadableText;
   const power = pow(value, readNumber(exponentText));
   return power === 0 ? 0 : power;
 }
@@ -61,7 +61,7 @@ function evaluateWithConstructs(text: string, signedBase: boolean): number {
     signed = false;
   }
   // A ")" that closes nothing stays to the end, where it cannot be read.
-  if (plain.includes(')')) throw new EvaluationError();
+  if (plain.includes(')')) throw unreadableText;
   return evaluatePlainScientific(plain, signed);
 }
 
