@@ -18,6 +18,9 @@ export class HistoryRead {
     this.done = store.loadRecords((batch) => {
       for (const row of batch) this.rows.push(row);
       this.#listener?.(batch);
+      // The next rows are read once a frame has been drawn: taking them in never delays the
+      // frames that first show the page, and never more than one batch waits to be taken in.
+      return new Promise((resolve) => afterNextFrame(resolve));
     });
     // The page that shows the read handles its failure; a read nobody showed must not be reported.
     this.done.catch(() => undefined);
