@@ -67,8 +67,10 @@ export function AutoSizeText({
     state.boxWidth ??= expectedWidth ?? (box.getBoundingClientRect().width || undefined);
     const width = state.boxWidth;
     if (width === undefined) return; // not laid out (a hidden page); the resize observer refits
-    box.setAttribute('data-fitted', '');
+    // Read before the box changes, so that texts fitted one after another (a list's rows) bring
+    // the page's styles up to date less often.
     const font = (state.font ??= canvasFont(line));
+    box.setAttribute('data-fitted', '');
     const settings = `${maxSize} ${minSize} ${maxLines} ${overflowHeight}`;
     const last = state.last;
     // A line only grows wider when characters are appended (the usual key press), so the
