@@ -68,6 +68,16 @@ describe('HistoryRead', () => {
     await paced;
     expect(drawn).toBe(true);
   });
+
+  it('has the rest read without waiting for frames once the page that showed it has gone', () => {
+    const driven = drivenStore();
+    const read = new HistoryRead(driven.store);
+    expect(driven.emit(records(5, 4))).toBeInstanceOf(Promise);
+    const stop = read.listen(() => undefined);
+    stop();
+    expect(driven.emit(records(3, 2))).toBeUndefined();
+    expect(read.rows.map((row) => row.id)).toEqual([5, 4, 3, 2]);
+  });
 });
 
 describe('useHistoryList', () => {
