@@ -116,7 +116,9 @@ function timeLoad(page: Page, side: Side, rows: number): Promise<{ total: number
       let first: number | undefined;
       const list =
         kind === 'store'
-          ? await window.historyStore.loadRecords(() => (first ??= performance.now() - start))
+          ? await window.historyStore.loadRecords(() => {
+              first ??= performance.now() - start;
+            })
           : ((await window.floor({ op: 'load' })) as unknown[]);
       const total = performance.now() - start;
       if (list.length !== rows) throw new Error(`expected ${rows} rows, read ${list.length}`);

@@ -210,6 +210,32 @@ describe('AutoSizeText layout reads', () => {
   );
 });
 
+describe('AutoSizeText with an expected width', () => {
+  /** Resolves in a task after the next frame has been drawn. */
+  const afterFrame = () =>
+    new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+
+  it.each([
+    ['right', 240],
+    ['wrong', 400],
+  ])(
+    'reads no layout when it mounts, and is fitted to its box in the first frame when the width was %s',
+    async (_topic, expectedWidth) => {
+      const text = '1234567890123456789';
+      let view: ReturnType<typeof renderIn> | undefined;
+      const reads = await countLayoutReads(() => {
+        view = renderIn(240, 40, { text, maxSize: 25, expectedWidth });
+      });
+      expect(reads).toBe(0);
+      await afterFrame();
+      const { box, line } = view as ReturnType<typeof renderIn>;
+      const size = sizeOf(line);
+      expect(fitsWidthAt(box, line, size)).toBe(true);
+      expect(fitsWidthAt(box, line, size + 1)).toBe(false);
+    },
+  );
+});
+
 describe('AutoSizeText over several lines', () => {
   it('wraps up to maxLines before it shrinks', () => {
     const { box, line } = renderIn(200, 200, {

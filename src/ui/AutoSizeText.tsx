@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { largestFittingSize } from './largestFittingSize';
 import { beforeNextFrame, cancelBeforeNextFrame } from './beforeNextFrame';
 import { canvasFont, textWidth } from './textWidth';
@@ -13,6 +13,12 @@ export interface AutoSizeTextProps {
   maxLines?: number;
   /** Height of the scrolling box in px; without it the box fills its container. */
   overflowHeight?: number;
+  /**
+   * The box's width as the caller expects it before the layout (from the screen's, say): the
+   * first fit uses it instead of reading the layout, and if the box turns out otherwise the text
+   * is fitted again before that frame is drawn.
+   */
+  expectedWidth?: number;
   class?: string;
   'data-testid'?: string;
 }
@@ -33,6 +39,7 @@ export function AutoSizeText({
   minSize = 12,
   maxLines = 1,
   overflowHeight,
+  expectedWidth,
   class: className,
   'data-testid': testId,
 }: AutoSizeTextProps) {
@@ -57,11 +64,13 @@ export function AutoSizeText({
     const state = known.current;
     // Only a box not yet seen by the observer is measured here (once, when the text mounts),
     // while its text is still left out of the layout: a long text is laid out once, at its size.
-    state.boxWidth ??= box.getBoundingClientRect().width || undefined;
+    state.boxWidth ??= expectedWidth ?? (box.getBoundingClientRect().width || undefined);
     const width = state.boxWidth;
     if (width === undefined) return; // not laid out (a hidden page); the resize observer refits
-    box.setAttribute('data-fitted', '');
+    // Read before the box changes, so that texts fitted one after another (a list's rows) bring
+    // the page's styles up to date less often.
     const font = (state.font ??= canvasFont(line));
+    box.setAttribute('data-fitted', '');
     const settings = `${maxSize} ${minSize} ${maxLines} ${overflowHeight}`;
     const last = state.last;
     // A line only grows wider when characters are appended (the usual key press), so the
@@ -133,7 +142,9 @@ export function AutoSizeText({
     mounted.current = true;
   }, [text, maxSize, minSize, maxLines, overflowHeight]);
 
-  useEffect(() => {
+  // Observing from the commit on, so that a box whose width was not the expected one is fitted
+  // again in the frame that first draws it.
+  useLayoutEffect(() => {
     const box = boxRef.current;
     if (!box) return;
     const state = known.current;

@@ -27,6 +27,9 @@ const rowHeight = 69;
 // The rows built with the page, before the list has measured anything: enough to fill a screen
 // (its height is known without a layout), so the first frame shows them instead of an empty list.
 const firstScreenRows = Math.ceil(screen.height / rowHeight);
+// The width of a row's texts on a page as wide as the screen, less the row's padding: their first
+// fit needs no layout, and one on a narrower page is fitted again before it is drawn.
+const textWidth = screen.width - 2 * 16;
 
 export interface HistoryPageProps {
   /** A read of the history already under way; without one the page starts its own. */
@@ -208,8 +211,20 @@ const HistoryRow = memo(function HistoryRow({
       onActivate={() => onOpen(record)}
     >
       <div class="history-row-texts">
-        <AutoSizeText text={record.inp} maxSize={20} maxLines={3} overflowHeight={60} />
-        <AutoSizeText text={`=${record.oup}`} maxSize={20} maxLines={2} overflowHeight={60} />
+        <AutoSizeText
+          text={record.inp}
+          maxSize={20}
+          maxLines={3}
+          overflowHeight={60}
+          expectedWidth={textWidth}
+        />
+        <AutoSizeText
+          text={`=${record.oup}`}
+          maxSize={20}
+          maxLines={2}
+          overflowHeight={60}
+          expectedWidth={textWidth}
+        />
       </div>
       <div class="history-row-divider" />
     </SwipeRow>

@@ -17,13 +17,13 @@ const records = (...ids: number[]) => ids.map(record);
 
 /** A store whose read the test drives batch by batch; its deletions fail, unseen. */
 function drivenStore() {
-  let emit: (rows: HistoryRecord[]) => void = () => undefined;
+  let emit: (rows: HistoryRecord[]) => Promise<void> | void = () => undefined;
   let finish: (all: HistoryRecord[]) => void = () => undefined;
   let fail: (error: Error) => void = () => undefined;
   const store: HistoryStore = {
     openHistoryDatabase: () => Promise.resolve(),
     addRecord: () => Promise.resolve(),
-    loadRecords: vi.fn((onBatch?: (rows: HistoryRecord[]) => void) => {
+    loadRecords: vi.fn((onBatch?: (rows: HistoryRecord[]) => Promise<void> | void) => {
       emit = (rows) => onBatch?.(rows);
       return new Promise<HistoryRecord[]>((resolve, reject) => {
         finish = resolve;
@@ -53,6 +53,32 @@ const nextFrame = () => new Promise<void>((resolve) => afterNextFrame(resolve));
 function shown(view: ReturnType<typeof render>): string {
   return view.container.querySelector('output')?.textContent ?? '';
 }
+
+describe('HistoryRead', () => {
+  it('has the next rows read only once a frame has been drawn after a batch', async () => {
+    const driven = drivenStore();
+    new HistoryRead(driven.store);
+    const paced = driven.emit(records(3, 2));
+    let drawn = false;
+    requestAnimationFrame(() => (drawn = true));
+    let settled = false;
+    void paced?.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await paced;
+    expect(drawn).toBe(true);
+  });
+
+  it('has the rest read without waiting for frames once the page that showed it has gone', () => {
+    const driven = drivenStore();
+    const read = new HistoryRead(driven.store);
+    expect(driven.emit(records(5, 4))).toBeInstanceOf(Promise);
+    const stop = read.listen(() => undefined);
+    stop();
+    expect(driven.emit(records(3, 2))).toBeUndefined();
+    expect(read.rows.map((row) => row.id)).toEqual([5, 4, 3, 2]);
+  });
+});
 
 describe('useHistoryList', () => {
   it('shows the first batch at once, later ones by the next frame, and the rest of the final list', async () => {

@@ -13,11 +13,17 @@ export class HistoryRead {
   /** Every record, or the failure of the read. */
   readonly done: Promise<HistoryRecord[]>;
   #listener: ((batch: HistoryRecord[]) => void) | undefined;
+  /** The page that showed the read has gone: the rest is read as fast as it comes. */
+  #left = false;
 
   constructor(store: HistoryStore) {
     this.done = store.loadRecords((batch) => {
       for (const row of batch) this.rows.push(row);
       this.#listener?.(batch);
+      if (this.#left) return undefined;
+      // The next rows are read once a frame has been drawn: taking them in never delays the
+      // frames that first show the page, and never more than one batch waits to be taken in.
+      return new Promise((resolve) => afterNextFrame(resolve));
     });
     // The page that shows the read handles its failure; a read nobody showed must not be reported.
     this.done.catch(() => undefined);
@@ -27,7 +33,9 @@ export class HistoryRead {
   listen(listener: (batch: HistoryRecord[]) => void): () => void {
     this.#listener = listener;
     return () => {
-      if (this.#listener === listener) this.#listener = undefined;
+      if (this.#listener !== listener) return;
+      this.#listener = undefined;
+      this.#left = true;
     };
   }
 }

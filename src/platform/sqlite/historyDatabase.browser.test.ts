@@ -14,14 +14,16 @@ function freshDatabase(): Database {
   return db;
 }
 
-function readAll(db: Database): { records: HistoryRecord[]; batchSizes: number[] } {
+/** Every record, a page of `limit` at a time, and the pages' lengths. */
+function readAll(db: Database, limit = 300): { records: HistoryRecord[]; pageSizes: number[] } {
   const records: HistoryRecord[] = [];
-  const batchSizes: number[] = [];
-  selectRecords(sqlite3, db, (rows) => {
-    batchSizes.push(rows.length);
-    records.push(...rows);
-  });
-  return { records, batchSizes };
+  const pageSizes: number[] = [];
+  for (;;) {
+    const page = selectRecords(sqlite3, db, records.at(-1)?.id ?? null, limit);
+    pageSizes.push(page.length);
+    records.push(...page);
+    if (page.length < limit) return { records, pageSizes };
+  }
 }
 
 describe('prepareSchema', () => {
@@ -42,20 +44,23 @@ describe('prepareSchema', () => {
 });
 
 describe('selectRecords', () => {
-  it('hands the rows over newest first in growing batches, the first one small', () => {
+  it('reads the rows newest first, each page going on from where the last ended', () => {
     const db = freshDatabase();
     db.transaction(() => {
       for (let i = 1; i <= 1000; i += 1) insertRecord(db, `${i}+0`, String(i), i % 2);
     });
-    const { records, batchSizes } = readAll(db);
-    expect(batchSizes).toEqual([64, 128, 256, 512, 40]);
-    expect(records).toHaveLength(1000);
+    const { records, pageSizes } = readAll(db);
+    expect(pageSizes).toEqual([300, 300, 300, 100]);
+    expect(records.map((record) => record.id)).toEqual(
+      Array.from({ length: 1000 }, (_, i) => 1000 - i),
+    );
     expect(records[0]).toEqual({ id: 1000, inp: '1000+0', oup: '1000', sort: 0 });
     expect(records.at(-1)).toEqual({ id: 1, inp: '1+0', oup: '1', sort: 1 });
+    expect(selectRecords(sqlite3, db, null, -1)).toEqual(records);
   });
 
-  it('emits nothing for an empty table', () => {
-    expect(readAll(freshDatabase())).toEqual({ records: [], batchSizes: [] });
+  it('reads nothing from an empty table', () => {
+    expect(readAll(freshDatabase())).toEqual({ records: [], pageSizes: [0] });
   });
 
   it.each([
@@ -77,11 +82,19 @@ describe('selectRecords', () => {
     ]);
   });
 
-  it('leaves out a row whose id is beyond what a number can name exactly', () => {
+  it('leaves out the rows whose ids are beyond what a number can name exactly', () => {
     const db = freshDatabase();
     insertRecord(db, '2×3', '6', 1);
-    db.exec("INSERT INTO history VALUES (9007199254740993, 'a', 'b', 0)");
-    expect(readAll(db).records).toEqual([{ id: 1, inp: '2×3', oup: '6', sort: 1 }]);
+    for (const id of ['9007199254740993', '9007199254740992', '-9007199254740992']) {
+      db.exec(`INSERT INTO history VALUES (${id}, 'a', 'b', 0)`);
+    }
+    db.exec("INSERT INTO history VALUES (9007199254740991, 'highest', 'b', 0)");
+    db.exec("INSERT INTO history VALUES (-9007199254740991, 'lowest', 'b', 0)");
+    expect(readAll(db, 1).records.map((record) => [record.id, record.inp])).toEqual([
+      [Number.MAX_SAFE_INTEGER, 'highest'],
+      [1, '2×3'],
+      [-Number.MAX_SAFE_INTEGER, 'lowest'],
+    ]);
   });
 
   it('fails when a column is missing', () => {

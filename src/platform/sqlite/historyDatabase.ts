@@ -48,36 +48,35 @@ export function deleteEveryRecord(db: Database): void {
   db.exec('DELETE FROM history');
 }
 
-/** The first batch is small so that a list can show its first screen early; later ones grow. */
-const firstBatchSize = 64;
-const largestBatchSize = 8192;
+// Ids a number names exactly: a row with another one could not be named for deletion, so it is
+// left out rather than mistaken for its neighbour.
+const highestId = Number.MAX_SAFE_INTEGER;
+const lowestId = -Number.MAX_SAFE_INTEGER;
 
 /**
- * Reads every record, newest first, handing them to `emit` in batches as the statement steps.
+ * Up to `limit` records (all of them when negative), newest first, of those older than the record
+ * `before` (of all records when null): a long history is read a page at a time, each page
+ * starting where the last ended.
  * A value of another type than the table declares (written by some other program) is shown as
- * SQLite prints it as text, and never hides the other rows. A missing column fails the read
- * (the rows already emitted included): such a file is set aside when it is opened.
+ * SQLite prints it as text, and never hides the other rows. A missing column fails the read:
+ * such a file is set aside when it is opened.
  */
 export function selectRecords(
   sqlite3: Sqlite3Static,
   db: Database,
-  emit: (rows: HistoryRecord[]) => void,
-): void {
-  const statement = db.prepare('SELECT * FROM history ORDER BY id desc');
+  before: number | null,
+  limit: number,
+): HistoryRecord[] {
+  const statement = db.prepare(
+    'SELECT * FROM history WHERE id < ? AND id >= ? ORDER BY id desc LIMIT ?',
+  );
   try {
+    // Above the highest id as a double, since the next integer is not a safe one.
+    statement.bind([before ?? highestId + 1, lowestId, limit]);
     const read = recordReader(sqlite3, statement);
-    let batch: HistoryRecord[] = [];
-    let batchSize = firstBatchSize;
-    while (statement.step()) {
-      const record = read();
-      if (record) batch.push(record);
-      if (batch.length === batchSize) {
-        emit(batch);
-        batch = [];
-        batchSize = Math.min(batchSize * 2, largestBatchSize);
-      }
-    }
-    if (batch.length > 0) emit(batch);
+    const records: HistoryRecord[] = [];
+    while (statement.step()) records.push(read());
+    return records;
   } finally {
     statement.finalize();
   }
@@ -100,10 +99,7 @@ const utf8 = new TextDecoder();
  * argument conversion costs about a third of a 100,000-row read. That is sound only while the
  * statement is open, which is the reader's whole life.
  */
-function recordReader(
-  sqlite3: Sqlite3Static,
-  statement: PreparedStatement,
-): () => HistoryRecord | undefined {
+function recordReader(sqlite3: Sqlite3Static, statement: PreparedStatement): () => HistoryRecord {
   const { wasm } = sqlite3;
   const sql = wasm.exports as ColumnExports;
   const names = statement.getColumnNames();
@@ -127,14 +123,10 @@ function recordReader(
     return start === 0 ? '' : utf8.decode(wasm.heap8u().subarray(start, start + length));
   };
   return () => {
-    // The row key is always an integer; one beyond what a double holds exactly cannot be
-    // named for deletion, so it is left out rather than mistaken for its neighbour.
-    const key = sql.sqlite3_column_double(pointer, id);
-    if (!Number.isSafeInteger(key)) return undefined;
     // Which calculator reopens the record: anything but a whole number counts as the basic one.
     const kind = sql.sqlite3_column_double(pointer, sort);
     return {
-      id: key,
+      id: sql.sqlite3_column_double(pointer, id),
       inp: text(inp),
       oup: text(oup),
       sort: Number.isSafeInteger(kind) ? kind : 0,

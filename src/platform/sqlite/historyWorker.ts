@@ -2,7 +2,6 @@
 // answers the page's requests one at a time (see takeTurns.ts for how tabs share the file).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { HistoryRecord } from '../../core/history/record';
 import type { HandlerName, HistoryHandlers, HistoryRequest, HistoryResponse } from './protocol';
 import { TakeTurns } from './takeTurns';
 import { appendRecords, readImportedHistory } from './importedHistory';
@@ -150,24 +149,24 @@ const turns = new TakeTurns<Connection>(databaseFileName, {
 });
 
 type Handler<K extends HandlerName> = (
-  emit: (rows: HistoryRecord[]) => void,
   ...args: Parameters<HistoryHandlers[K]>
 ) => Promise<ReturnType<HistoryHandlers[K]>>;
 
 const handlers: { [K in HandlerName]: Handler<K> } = {
   openHistoryDatabase: () => turns.run(() => undefined),
-  moveRecords: (_emit, outbox, records) =>
+  moveRecords: (outbox, records) =>
     turns
       .run(({ db }) => moveOutboxRecords(db, outbox, records, Date.now()))
       .catch((error: unknown) => Promise.reject(asStorageError(error))),
   ping: () => Promise.resolve(),
-  loadRecords: (emit) => turns.run(({ sqlite3, db }) => selectRecords(sqlite3, db, emit)),
-  deleteRecord: (_emit, id) => turns.run(({ db }) => deleteRecordById(db, id)),
+  loadRecords: (before, limit) =>
+    turns.run(({ sqlite3, db }) => selectRecords(sqlite3, db, before, limit)),
+  deleteRecord: (id) => turns.run(({ db }) => deleteRecordById(db, id)),
   deleteAllRecords: () => turns.run(({ db }) => deleteEveryRecord(db)),
   // The library types the copy loosely; it is a fresh array over an ArrayBuffer of its own.
   exportDatabase: () =>
     turns.run(({ pool }) => pool.exportFile(databasePath) as Uint8Array<ArrayBuffer>),
-  importDatabase: async (_emit, file) => {
+  importDatabase: async (file) => {
     const records = await readImportedHistory(await sqlite3Ready, file);
     return turns.run(({ db }) => appendRecords(db, records));
   },
@@ -184,7 +183,7 @@ async function answer<K extends HandlerName>(
 ): Promise<void> {
   const handler: Handler<K> = handlers[name];
   try {
-    const value = await handler((rows) => post({ id, kind: 'batch', rows }), ...args);
+    const value = await handler(...args);
     post({ id, kind: 'reply', value }, value instanceof Uint8Array ? [value.buffer] : []);
   } catch (caught) {
     const error = caught instanceof Error ? caught : new Error(String(caught));

@@ -100,11 +100,7 @@ function recordsOf(sqlite3: Sqlite3Static, db: Database): HistoryRecord[] {
     if (db.selectValues('PRAGMA integrity_check').join() !== 'ok') throw new Error('damaged');
     // The app's own read shows a stray value as text; a file to import must have none.
     if (db.selectValue(strayValues) !== 0) throw new Error('a value of the wrong type');
-    const newestFirst: HistoryRecord[] = [];
-    selectRecords(sqlite3, db, (rows) => {
-      for (const row of rows) newestFirst.push(row);
-    });
-    return newestFirst.reverse();
+    return selectRecords(sqlite3, db, null, -1).reverse();
   } catch (error) {
     throw new RefusedHistoryFile(error instanceof Error ? error.message : String(error));
   }

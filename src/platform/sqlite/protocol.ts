@@ -13,8 +13,8 @@ export interface HistoryHandlers {
   moveRecords(outbox: string, records: OutboxRecord[]): number;
   /** Answers at once, whatever the worker is waiting for: it is still there. */
   ping(): void;
-  /** Sends the rows, newest first, as `batch` messages while the statement steps. */
-  loadRecords(): void;
+  /** Up to `limit` records, newest first, of those older than the record `before` (all: null). */
+  loadRecords(before: number | null, limit: number): HistoryRecord[];
   deleteRecord(id: number): void;
   deleteAllRecords(): void;
   /** The bytes of the database file. */
@@ -40,5 +40,4 @@ export type HistoryResponse =
   | { kind: 'started' }
   | { kind: 'notice'; notice: HistoryNotice }
   | { id: number; kind: 'reply'; value: unknown }
-  | { id: number; kind: 'batch'; rows: HistoryRecord[] }
   | { id: number; kind: 'error'; error: { name: string; message: string } };

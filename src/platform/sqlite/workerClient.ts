@@ -1,7 +1,6 @@
 // The page's side of the history worker's message map, and the worker's keeper: a worker that
 // ends (the system may stop it, on a phone) or stops answering is replaced by a new one, and the
 // requests it had in hand are sent again once, or fail. No request waits for ever.
-import type { HistoryRecord } from '../../core/history/record';
 import type {
   HandlerName,
   HistoryHandlers,
@@ -11,11 +10,10 @@ import type {
 } from './protocol';
 
 export interface HistoryWorkerClient {
-  /** Sends one request; `onBatch` receives the rows of a `loadRecords` as they arrive. */
+  /** Sends one request. */
   call<K extends HandlerName>(
     name: K,
     args: Parameters<HistoryHandlers[K]>,
-    onBatch?: (rows: HistoryRecord[]) => void,
   ): Promise<ReturnType<HistoryHandlers[K]>>;
 }
 
@@ -42,10 +40,7 @@ interface Pending {
   request: HistoryRequest;
   resolve(value: unknown): void;
   reject(error: Error): void;
-  onBatch: ((rows: HistoryRecord[]) => void) | undefined;
   sends: number;
-  /** A read that has handed rows on cannot be started again without handing them twice. */
-  batches: number;
 }
 
 /** An error raised inside the worker, carrying its original name and message. */
@@ -93,7 +88,7 @@ export function connectHistoryWorker(
     running = undefined;
     from.worker.terminate();
     for (const [id, request] of [...pending]) {
-      if (request.sends >= 2 || request.batches > 0) settle(id)?.reject(error);
+      if (request.sends >= 2) settle(id)?.reject(error);
     }
     for (const request of pending.values()) send(request);
   };
@@ -110,13 +105,6 @@ export function connectHistoryWorker(
       case 'notice':
         onNotice(message.notice);
         return;
-      case 'batch': {
-        const request = pending.get(message.id);
-        if (!request) return;
-        request.batches += 1;
-        request.onBatch?.(message.rows);
-        return;
-      }
       case 'reply':
         settle(message.id)?.resolve(message.value);
         return;
@@ -160,16 +148,14 @@ export function connectHistoryWorker(
   };
 
   return {
-    call(name, args, onBatch) {
+    call(name, args) {
       return new Promise((resolve, reject) => {
         const id = nextId++;
         const request: Pending = {
           request: { id, name, args } as HistoryRequest,
           resolve: resolve as (value: unknown) => void,
           reject,
-          onBatch,
           sends: 0,
-          batches: 0,
         };
         pending.set(id, request);
         send(request);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { connectHistoryWorker } from '../../platform/sqlite/workerClient';
+import { connectHistoryWorker, type HistoryWorkerClient } from '../../platform/sqlite/workerClient';
 import { startHistoryWorker } from '../../platform/sqlite/startHistoryWorker';
 import { createHistoryStore, historyStore, isRefusedHistoryFile } from './store';
 import {
@@ -89,10 +89,68 @@ describe('the history store', () => {
       Array.from({ length: 70 }, (_, i) => historyStore.addRecord(`${i}+1`, `${i + 1}`, i % 2)),
     );
     const batches: HistoryRecord[][] = [];
-    const list = await historyStore.loadRecords((rows) => batches.push(rows));
+    const list = await historyStore.loadRecords((rows) => {
+      batches.push(rows);
+    });
     expect(batches.map((rows) => rows.length)).toEqual([64, 6]);
     expect(batches.flat()).toEqual(list);
     expect(list.map((record) => record.id)).toEqual(Array.from({ length: 70 }, (_, i) => 70 - i));
+  });
+
+  it('reads the rows after a batch only once the promise onBatch returned has settled', async () => {
+    await Promise.all(
+      Array.from({ length: 300 }, (_, i) => historyStore.addRecord(`${i}+1`, `${i + 1}`, 0)),
+    );
+    let goOn = () => {};
+    const held = new Promise<void>((resolve) => (goOn = resolve));
+    let firstBatchIn = () => {};
+    const firstBatch = new Promise<void>((resolve) => (firstBatchIn = resolve));
+    const batches: HistoryRecord[][] = [];
+    const read = historyStore.loadRecords((rows) => {
+      batches.push(rows);
+      if (batches.length > 1) return undefined;
+      firstBatchIn();
+      return held;
+    });
+    await firstBatch;
+    // Another tab deletes a record of the second batch while the read waits.
+    await storeOver(startHistoryWorker).deleteRecord(200);
+    goOn();
+    const list = await read;
+    expect(batches.map((rows) => rows.length)).toEqual([64, 128, 107]);
+    expect(batches.flat()).toEqual(list);
+    expect(list.map((record) => record.id)).toEqual(
+      Array.from({ length: 300 }, (_, i) => 300 - i).filter((id) => id !== 200),
+    );
+  });
+
+  it('fails a read whose later batch cannot be read, after handing on the first', async () => {
+    const firstBatch = records(
+      ...Array.from({ length: 64 }, (_, i): [number, string, string, number] => [
+        100 - i,
+        '1+1',
+        '2',
+        0,
+      ]),
+    );
+    const client: HistoryWorkerClient = {
+      call: ((name: string, args: unknown[]) =>
+        name === 'loadRecords' && args[0] === null
+          ? Promise.resolve(firstBatch)
+          : Promise.reject(new Error('the disk went away'))) as HistoryWorkerClient['call'],
+    };
+    const store = createHistoryStore({
+      client,
+      storage: memoryStorage(),
+      notices: new HistoryNotices(),
+    });
+    const batches: HistoryRecord[][] = [];
+    await expect(
+      store.loadRecords((rows) => {
+        batches.push(rows);
+      }),
+    ).rejects.toThrow('the disk went away');
+    expect(batches).toEqual([firstBatch]);
   });
 
   it('fails only the operation that failed; the worker goes on', async () => {

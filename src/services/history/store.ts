@@ -27,10 +27,11 @@ export interface HistoryStore {
   addRecord(inp: string, oup: string, sort: number): Promise<void>;
   /**
    * Every record, newest first. `onBatch` receives the same rows in order while they are read,
-   * so a long history can be shown before the read ends; if the read then fails, the rows already
-   * received were not a valid history.
+   * so a long history can be shown before the read ends; the rows after a batch are read once the
+   * promise it returns (if any) has settled, so the receiver sets the pace. If the read then
+   * fails, the rows already received were not a valid history.
    */
-  loadRecords(onBatch?: (rows: HistoryRecord[]) => void): Promise<HistoryRecord[]>;
+  loadRecords(onBatch?: (rows: HistoryRecord[]) => Promise<void> | void): Promise<HistoryRecord[]>;
   /** Completes normally, changing nothing, when no record has this id. */
   deleteRecord(id: number): Promise<void>;
   deleteAllRecords(): Promise<void>;
@@ -55,6 +56,13 @@ export interface PortableHistoryStore extends ExportableHistoryStore {
 export function isRefusedHistoryFile(error: unknown): boolean {
   return error instanceof Error && error.name === refusedFileErrorName;
 }
+
+/**
+ * A history is read a page at a time: the first about a screen of rows, so that a list can show
+ * them at once, the later ones growing to as many as the page takes in well within a frame.
+ */
+const firstPageSize = 64;
+const largestPageSize = 2048;
 
 /** The prefix of the outboxes' keys in the storage. */
 const outboxPrefix = 'historysj-outbox';
@@ -107,11 +115,13 @@ export function createHistoryStore({
     loadRecords: (onBatch) =>
       run(async () => {
         const records: HistoryRecord[] = [];
-        await client.call('loadRecords', [], (rows) => {
-          for (const row of rows) records.push(row);
-          onBatch?.(rows);
-        });
-        return records;
+        for (let size = firstPageSize; ; size = Math.min(size * 2, largestPageSize)) {
+          const page = await client.call('loadRecords', [records.at(-1)?.id ?? null, size]);
+          for (const row of page) records.push(row);
+          const paced = page.length > 0 ? onBatch?.(page) : undefined;
+          if (page.length < size) return records;
+          await paced;
+        }
       }),
     deleteRecord: (id) => run(() => client.call('deleteRecord', [id])),
     deleteAllRecords() {
