@@ -6,11 +6,9 @@ import {
   mdiFunctionVariant,
   mdiSwapHorizontal,
 } from '@mdi/js';
-import { createElement } from 'preact';
-import type { VNode } from 'preact';
+import type { ComponentType, VNode } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { BasicCalculatorPage } from '../pages/calc/BasicCalculatorPage';
-import type { ScientificCalculatorPageProps } from '../pages/calc/ScientificCalculatorPage';
 import type { HistoryRecord } from '../core/history/record';
 import { useDialogs } from '../ui/DialogProvider';
 import { Icon } from '../ui/Icon';
@@ -64,12 +62,9 @@ function builtPage(page: VNode): HomePage {
   return { open: (show) => show(page) };
 }
 
-function loadedPage<P>(page: LazyPage<P>, props: P): HomePage {
+function loadedPage<P>(page: LazyPage<P>, draw: (Page: ComponentType<P>) => VNode): HomePage {
   let built: VNode | undefined;
-  return {
-    open: (show) =>
-      page.open((Page) => show((built ??= createElement(Page as never, props as never)))),
-  };
+  return { open: (show) => page.open((Page) => show((built ??= draw(Page)))) };
 }
 
 interface Tab {
@@ -236,12 +231,11 @@ export function createHomeShell({
     builtPage(
       <BasicCalculatorPage initialInput={basic.inputText} initialResult={basic.resultText} />,
     ),
-    loadedPage<ScientificCalculatorPageProps>(scientificPage, {
-      initialInput: scientific.inputText,
-      initialResult: scientific.resultText,
-    }),
-    loadedPage(conversionMenuPage, {}),
-    loadedPage(settingsPage, {}),
+    loadedPage(scientificPage, (Page) => (
+      <Page initialInput={scientific.inputText} initialResult={scientific.resultText} />
+    )),
+    loadedPage(conversionMenuPage, (Page) => <Page />),
+    loadedPage(settingsPage, (Page) => <Page />),
   ];
   return <HomeShell initialIndex={initialIndex} pages={pages} />;
 }
