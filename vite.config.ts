@@ -21,5 +21,7 @@ export default defineConfig({
   worker: { format: 'es' },
   // No asset becomes a data: URL: the content security policy allows images and fonts only as
   // files of the app.
-  build: { target: 'es2022', assetsInlineLimit: 0 },
+  // The browsers the app is made for (Chromium, Android's WebView) preload modules themselves; the
+  // polyfill would only scan the page on the way to the first keypad.
+  build: { target: 'es2022', assetsInlineLimit: 0, modulePreload: { polyfill: false } },
 });

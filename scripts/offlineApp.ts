@@ -40,8 +40,8 @@ export function offlineAppPlugin(): PluginOption {
       ],
     },
     workbox: {
-      // Everything the app can load, the SQLite wasm file and the privacy page included. Fonts:
-      // only woff2, which every browser that runs the app reads (the woff copies are never used).
+      // Everything the app can load, the SQLite wasm file and the privacy page included (the fonts
+      // are woff2 only).
       // The plugin adds the manifest itself.
       globPatterns: ['**/*.{html,js,css,wasm,woff2,png,svg}'],
       // The sources the PNG icons and pictures are drawn from ship beside them; nothing loads them.

@@ -1,5 +1,4 @@
 import { startApp } from './shell/startup';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
+import './shell/fonts.css';
 
 void startApp(document.getElementById('root') as HTMLElement);

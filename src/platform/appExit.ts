@@ -1,11 +1,11 @@
-import { Capacitor } from '@capacitor/core';
-import { App } from '@capacitor/app';
+import { nativePlatform } from './nativeApp';
 import type { AppExit } from './contracts';
 
 /** Ends the Android app; a page in a browser cannot end itself, so there it fails. */
 export const appExit: AppExit = {
-  exitApp() {
-    if (Capacitor.getPlatform() === 'android') return App.exitApp();
-    return Promise.reject(new Error('A web page cannot end the application'));
+  async exitApp() {
+    if (nativePlatform() !== 'android') throw new Error('A web page cannot end the application');
+    const { App } = await import('@capacitor/app');
+    await App.exitApp();
   },
 };

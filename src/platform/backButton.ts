@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { App } from '@capacitor/app';
+import { isNativeApp } from './nativeApp';
 import type { BackButton } from './contracts';
 
 /**
@@ -9,8 +8,10 @@ import type { BackButton } from './contracts';
  */
 export const backButton: BackButton = {
   onBack(listener) {
-    if (!Capacitor.isNativePlatform()) return () => undefined;
-    const handle = App.addListener('backButton', () => listener());
+    if (!isNativeApp()) return () => undefined;
+    const handle = import('@capacitor/app').then(({ App }) =>
+      App.addListener('backButton', () => listener()),
+    );
     return () => {
       void handle.then((registered) => registered.remove());
     };

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { nativePlatform } from './nativeApp';
 import type { FileSharer } from './contracts';
 
 /**
@@ -8,7 +8,7 @@ import type { FileSharer } from './contracts';
  */
 export const fileSharer: FileSharer = {
   async shareFile(file) {
-    if (Capacitor.getPlatform() === 'android') {
+    if (nativePlatform() === 'android') {
       const { shareOnAndroid } = await import('./androidFileShare');
       return shareOnAndroid(file);
     }

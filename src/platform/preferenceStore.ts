@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
+import { isNativeApp } from './nativeApp';
 import type { PreferenceStore } from './contracts';
 
 // Capacitor's own web code keeps each key in localStorage under this prefix. Reading it here,
@@ -14,13 +13,15 @@ const webStore: PreferenceStore = {
 // SharedPreferences on Android.
 const pluginStore: PreferenceStore = {
   async get(key) {
+    const { Preferences } = await import('@capacitor/preferences');
     const { value } = await Preferences.get({ key });
     return value;
   },
-  set: (key, value) => Preferences.set({ key, value }),
+  async set(key, value) {
+    const { Preferences } = await import('@capacitor/preferences');
+    await Preferences.set({ key, value });
+  },
 };
 
 /** The app's preference store: the same keys and values on the web as Capacitor's plugin. */
-export const preferenceStore: PreferenceStore = Capacitor.isNativePlatform()
-  ? pluginStore
-  : webStore;
+export const preferenceStore: PreferenceStore = isNativeApp() ? pluginStore : webStore;

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeApp } from './nativeApp';
 
 /**
  * Installs the service worker that keeps the web app working offline. A new version installs in
@@ -9,7 +9,7 @@ import { Capacitor } from '@capacitor/core';
  * keep serving the old files after the app is updated.
  */
 export function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) {
+  if (!import.meta.env.PROD || isNativeApp() || !('serviceWorker' in navigator)) {
     return;
   }
   const base = import.meta.env.BASE_URL;

@@ -44,8 +44,17 @@ function useSystemLocales(preferredLocales: PreferredLocales, follow: boolean): 
   const [locales, setLocales] = useState(() => preferredLocales.current());
   useEffect(() => {
     if (!follow) return undefined;
-    setLocales(preferredLocales.current());
-    return preferredLocales.onChange(() => setLocales(preferredLocales.current()));
+    // The browser hands out a new list at every read: an unchanged one keeps the list held, so
+    // that the read as the root appears does not rebuild every screen.
+    const reread = () =>
+      setLocales((held) => {
+        const now = preferredLocales.current();
+        return now.length === held.length && now.every((tag, index) => tag === held[index])
+          ? held
+          : now;
+      });
+    reread();
+    return preferredLocales.onChange(reread);
   }, [preferredLocales, follow]);
   return locales;
 }

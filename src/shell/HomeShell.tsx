@@ -6,27 +6,65 @@ import {
   mdiFunctionVariant,
   mdiSwapHorizontal,
 } from '@mdi/js';
-import type { VNode } from 'preact';
+import type { ComponentType, VNode } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { BasicCalculatorPage } from '../pages/calc/BasicCalculatorPage';
-import { ScientificCalculatorPage } from '../pages/calc/ScientificCalculatorPage';
-import { ConversionMenuPage } from '../pages/convert/ConversionMenuPage';
 import type { HistoryRecord } from '../core/history/record';
 import { useDialogs } from '../ui/DialogProvider';
 import { Icon } from '../ui/Icon';
+import { lazyPage } from '../ui/lazyPage';
+import type { LazyPage } from '../ui/lazyPage';
 import { useMessages } from '../services/i18n';
 import { useServices } from '../services/services';
 import { showPrivacyConsent } from '../pages/settings/PrivacyConsentDialog';
-import { SettingsPage } from '../pages/settings/SettingsPage';
 import './HomeShell.css';
 
-type HomePages = readonly [VNode, VNode, VNode, VNode];
+/** A page of the shell, handed over at once when its code is here, else once it has arrived. */
+export interface HomePage {
+  open(show: (page: VNode) => void): void;
+}
+
+type HomePages = readonly [HomePage, HomePage, HomePage, HomePage];
 
 export interface HomeShellProps {
   /** 0 basic calculator, 1 scientific calculator, 2 conversion menu, 3 settings. */
   initialIndex: number;
   /** Created once with the shell; each keeps its state while another one is shown. */
   pages: HomePages;
+}
+
+// Only the basic calculator is on the way to the first keypad; the code of the other three pages
+// (and of the pages they open) is fetched once the keypad is usable.
+const scientificPage = lazyPage(() =>
+  import('../pages/calc/ScientificCalculatorPage').then((m) => m.ScientificCalculatorPage),
+);
+const conversionMenuPage = lazyPage(() =>
+  import('../pages/convert/ConversionMenuPage').then((m) => {
+    m.preloadConversionPage();
+    return m.ConversionMenuPage;
+  }),
+);
+const settingsPage = lazyPage(() =>
+  import('../pages/settings/SettingsPage').then((m) => {
+    m.preloadSettingsPages();
+    return m.SettingsPage;
+  }),
+);
+
+/** Fetches the code of the home pages not shown first, and of the pages they open. */
+export function preloadHomePages(): void {
+  for (const page of [scientificPage, conversionMenuPage, settingsPage]) {
+    page.preload().catch(() => undefined);
+  }
+}
+
+function builtPage(page: VNode): HomePage {
+  return { open: (show) => show(page) };
+}
+
+function loadedPage<P>(page: LazyPage<P>, draw: (Page: ComponentType<P>) => VNode): HomePage {
+  let built: VNode | undefined;
+  return { open: (show) => page.open((Page) => show((built ??= draw(Page)))) };
 }
 
 interface Tab {
@@ -49,7 +87,15 @@ const tabs: readonly Tab[] = [
  */
 export function HomeShell({ initialIndex, pages }: HomeShellProps) {
   const [current, setCurrent] = useState(initialIndex);
-  const mounted = useMountedPages(pages.length, initialIndex, current);
+  const built = useBuiltPages(pages, initialIndex);
+  // The last tab tapped wins, also over a page whose code arrives after a later tap.
+  const wanted = useRef(initialIndex);
+  const select = (index: number) => {
+    wanted.current = index;
+    built.build(index, () => {
+      if (wanted.current === index) setCurrent(index);
+    });
+  };
   const names = useFixedTexts();
   const messages = useMessages();
   const dialogs = useDialogs();
@@ -77,9 +123,9 @@ export function HomeShell({ initialIndex, pages }: HomeShellProps) {
   return (
     <div class="home-shell">
       <main class="home-pages">
-        {pages.map((page, index) => (
+        {pages.map((_, index) => (
           <div key={index} class="home-page" hidden={index !== current} inert={index !== current}>
-            {mounted[index] && page}
+            {built.pages[index]}
           </div>
         ))}
       </main>
@@ -92,7 +138,7 @@ export function HomeShell({ initialIndex, pages }: HomeShellProps) {
             data-testid={tab.testId}
             aria-label={names[tab.name]}
             aria-current={index === current ? 'page' : undefined}
-            onClick={() => setCurrent(index)}
+            onClick={() => select(index)}
           >
             <Icon path={tab.icon} size={24} />
           </button>
@@ -103,25 +149,48 @@ export function HomeShell({ initialIndex, pages }: HomeShellProps) {
 }
 
 /**
- * Which pages are in the DOM. The page shown first is built at once; the others follow one at a
- * time when the browser has been idle long enough after the first paint (or at once when their
- * tab is tapped), so that neither the first screen nor the first keys wait for three hidden ones. Once built, a page stays.
+ * The pages in the DOM. The page shown first is built at once; the others follow one at a time
+ * when the browser has been idle long enough after the first paint (or at once when their tab is
+ * tapped and their code is here), so that neither the first screen nor the first keys wait for
+ * three hidden ones. Once built, a page stays.
  */
-function useMountedPages(count: number, initialIndex: number, current: number): boolean[] {
-  const mounted = useRef<boolean[]>();
-  mounted.current ??= Array.from({ length: count }, (_, index) => index === initialIndex);
-  const pages = mounted.current;
-  pages[current] = true;
+function useBuiltPages(pages: HomePages, initialIndex: number) {
   const [, rebuild] = useState(0);
-  const next = pages.indexOf(false);
+  const built = useRef<(VNode | undefined)[]>();
+  let first = false;
+  if (!built.current) {
+    built.current = pages.map(() => undefined);
+    first = true;
+  }
+  const shown = built.current;
+  let rendering = first;
+  const build = (index: number, then?: () => void) =>
+    pages[index]?.open((page) => {
+      if (shown[index] === undefined) {
+        shown[index] = page;
+        if (!rendering) rebuild((builds) => builds + 1);
+      }
+      then?.();
+    });
+  // The first page is drawn in this render when its code is here; a reopened shell's may still be
+  // on its way, and is drawn once it arrives.
+  if (first) build(initialIndex);
+  rendering = false;
+  const next = shown.indexOf(undefined);
   useEffect(() => {
     if (next < 0) return undefined;
-    return whenIdle(() => {
-      pages[next] = true;
-      rebuild((builds) => builds + 1);
-    });
+    let live = true;
+    let cancel = whenIdle(() =>
+      pages[next]?.open(() => {
+        if (live) cancel = whenIdle(() => build(next));
+      }),
+    );
+    return () => {
+      live = false;
+      cancel();
+    };
   }, [pages, next]);
-  return pages;
+  return { pages: shown, build };
 }
 
 // A hidden page takes tens of milliseconds to build on a slow phone; it waits for an idle period
@@ -159,13 +228,14 @@ export function createHomeShell({
   scientific?: CalculatorTexts;
 }): VNode {
   const pages: HomePages = [
-    <BasicCalculatorPage initialInput={basic.inputText} initialResult={basic.resultText} />,
-    <ScientificCalculatorPage
-      initialInput={scientific.inputText}
-      initialResult={scientific.resultText}
-    />,
-    <ConversionMenuPage />,
-    <SettingsPage />,
+    builtPage(
+      <BasicCalculatorPage initialInput={basic.inputText} initialResult={basic.resultText} />,
+    ),
+    loadedPage(scientificPage, (Page) => (
+      <Page initialInput={scientific.inputText} initialResult={scientific.resultText} />
+    )),
+    loadedPage(conversionMenuPage, (Page) => <Page />),
+    loadedPage(settingsPage, (Page) => <Page />),
   ];
   return <HomeShell initialIndex={initialIndex} pages={pages} />;
 }

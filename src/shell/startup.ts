@@ -1,5 +1,4 @@
 import { createElement, render } from 'preact';
-import { preloadConversionPage } from '../pages/convert/ConversionMenuPage';
 import { historyNotices, historyStore, warmUpHistoryStore } from '../services/history/store';
 import { appExit } from '../platform/appExit';
 import { backButton } from '../platform/backButton';
@@ -15,10 +14,9 @@ import { ToastController } from '../ui/Toast';
 import { loadMessages } from '../core/l10n/messages';
 import { CalculatorApp, effectiveLanguage } from './CalculatorApp';
 import { FollowSystemModel, LanguageModel } from '../services/models';
-import { reopenedHomeShell } from './HomeShell';
+import { preloadHomePages, reopenedHomeShell } from './HomeShell';
 import { preferencesIn } from '../services/preferences';
 import { preferenceStore } from '../platform/preferenceStore';
-import { preloadSettingsPages } from '../pages/settings/SettingsPage';
 
 async function readOr<T>(read: () => Promise<T>, fallback: T): Promise<T> {
   try {
@@ -80,8 +78,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
     launchScreen.hide().catch(() => undefined);
     whenIdle(() => {
       warmUpHistoryStore();
-      preloadSettingsPages();
-      preloadConversionPage();
+      preloadHomePages();
       registerServiceWorker();
     });
   });

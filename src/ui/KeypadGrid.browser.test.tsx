@@ -86,11 +86,15 @@ describe('KeypadGrid', () => {
     expect(style('7').color).toBe('rgb(0, 0, 0)');
   });
 
-  it('shrinks a label that does not fit its cell', () => {
+  it("shrinks a label that does not fit its cell, in the grid's first frame", async () => {
     setup(120, 100, 40);
     const label = screen
       .getByRole('button', { name: 'sin' })
       .querySelector('.keypad-label') as HTMLElement;
+    await new Promise(requestAnimationFrame);
+    // Frame callbacks run before their frame's layout and resize observers: the next frame's see
+    // what the first one drew.
+    await new Promise(requestAnimationFrame);
     const size = parseFloat(label.style.fontSize);
     expect(size).toBeLessThan(40);
     expect(size).toBeGreaterThanOrEqual(12);

@@ -1,6 +1,5 @@
 import { mdiBackspaceOutline } from '@mdi/js';
-import { memo } from 'preact/compat';
-import type { JSX } from 'preact';
+import { Component } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Icon } from './Icon';
 import { largestFittingSize } from './largestFittingSize';
@@ -30,9 +29,24 @@ export interface KeypadGridProps<K extends string> {
 /**
  * A grid of keys, each a button named by its label, reacting to a tap anywhere in its cell.
  * It draws again only when its props change (give it a stable onKey): a key press re-renders
- * the page above it, never the keys.
+ * the page above it, never the keys. (A class rather than preact/compat's memo, which would
+ * bring the whole of compat onto the way to the first keypad.)
  */
-export const KeypadGrid = memo(function KeypadGrid<K extends string>({
+export class KeypadGrid<K extends string> extends Component<KeypadGridProps<K>> {
+  override shouldComponentUpdate(next: KeypadGridProps<K>): boolean {
+    const names = new Set([...Object.keys(this.props), ...Object.keys(next)]);
+    return [...names].some(
+      (name) =>
+        this.props[name as keyof KeypadGridProps<K>] !== next[name as keyof KeypadGridProps<K>],
+    );
+  }
+
+  override render() {
+    return <Keys {...this.props} />;
+  }
+}
+
+function Keys<K extends string>({
   rows,
   onKey,
   labelSize,
@@ -46,8 +60,9 @@ export const KeypadGrid = memo(function KeypadGrid<K extends string>({
     const grid = gridRef.current;
     if (!grid) return undefined;
     const fit = () => fitLabels(grid, labelSize);
-    fit();
-    // Cells change size with the screen, and when a hidden page is shown for the first time.
+    // The observer's first call comes in the first frame, after its layout and before its paint,
+    // so the labels are fitted without a layout forced here. Later ones: cells change size with
+    // the screen, and when a hidden page is shown for the first time.
     const observer = new ResizeObserver(fit);
     observer.observe(grid);
     document.fonts.addEventListener('loadingdone', fit);
@@ -93,7 +108,7 @@ export const KeypadGrid = memo(function KeypadGrid<K extends string>({
       ))}
     </div>
   );
-}) as <K extends string>(props: KeypadGridProps<K>) => JSX.Element;
+}
 
 /**
  * Shrinks, in steps of 1 down to 12, the labels that do not fit their cells, and lets shrunk
