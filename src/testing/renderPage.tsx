@@ -1,5 +1,5 @@
 // Renders a page as the app does: on a navigator, below the app's providers, at the height of the
-// screen, with fake services unless a test hands in its own.
+// screen, with fake services unless a test hands in its own; resolves once its first frame is drawn.
 import { render } from '@testing-library/preact';
 import type { VNode } from 'preact';
 import type { Language } from '../core/l10n/language';
@@ -46,5 +46,8 @@ export async function renderPage(page: VNode, setup: PageSetup = {}) {
       </LocaleModelsProvider>
     </div>,
   );
+  // The page as its first frame shows it: the resize observers' first reports (which fit texts
+  // and labels to their boxes) come in that frame.
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
   return { ...rendered, services, models, messages };
 }

@@ -5,7 +5,11 @@ import type { AutoSizeTextProps } from './AutoSizeText';
 
 afterEach(cleanup);
 
-function renderIn(width: number, height: number, props: AutoSizeTextProps) {
+/** Resolves in a task after the next frame has been drawn. */
+const afterFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+
+/** Renders the text in a box and waits for the first frame, which shows it fitted. */
+async function renderIn(width: number, height: number, props: AutoSizeTextProps) {
   const view = render(
     <div
       style={{
@@ -20,6 +24,7 @@ function renderIn(width: number, height: number, props: AutoSizeTextProps) {
   );
   const box = view.getByTestId('line');
   const line = box.firstElementChild as HTMLElement;
+  await afterFrame();
   return { ...view, box, line };
 }
 
@@ -38,8 +43,8 @@ function fitsWidthAt(box: HTMLElement, line: HTMLElement, size: number): boolean
 }
 
 describe('AutoSizeText on one line', () => {
-  it('keeps the start size when the text fits', () => {
-    const { box, line } = renderIn(300, 40, { text: '12+3', maxSize: 25 });
+  it('keeps the start size when the text fits', async () => {
+    const { box, line } = await renderIn(300, 40, { text: '12+3', maxSize: 25 });
     expect(sizeOf(line)).toBe(25);
     expect(box.classList.contains('autosize-overflow')).toBe(false);
   });
@@ -47,8 +52,8 @@ describe('AutoSizeText on one line', () => {
   it.each([
     ['a little too wide', '1234567890123456789', 25],
     ['much too wide', '12345678901234567890123456789', 28],
-  ])('shrinks a text %s to the largest whole size that fits', (_topic, text, maxSize) => {
-    const { box, line } = renderIn(240, 40, { text, maxSize });
+  ])('shrinks a text %s to the largest whole size that fits', async (_topic, text, maxSize) => {
+    const { box, line } = await renderIn(240, 40, { text, maxSize });
     const size = sizeOf(line);
     expect(Number.isInteger(size)).toBe(true);
     expect(size).toBeLessThan(maxSize);
@@ -57,9 +62,9 @@ describe('AutoSizeText on one line', () => {
     expect(fitsWidthAt(box, line, size + 1)).toBe(false);
   });
 
-  it('shows a text that does not fit at the smallest size whole, wrapped and scrolled to its end', () => {
+  it('shows a text that does not fit at the smallest size whole, wrapped and scrolled to its end', async () => {
     const text = '9'.repeat(600) + '+1';
-    const { box, line } = renderIn(240, 60, { text, maxSize: 25 });
+    const { box, line } = await renderIn(240, 60, { text, maxSize: 25 });
     expect(box.classList.contains('autosize-overflow')).toBe(true);
     expect(line.textContent).toBe(text);
     expect(sizeOf(line)).toBe(14);
@@ -69,7 +74,7 @@ describe('AutoSizeText on one line', () => {
   });
 
   it('goes back to the start size when a long text is replaced by a short one', async () => {
-    const view = renderIn(240, 60, { text: '9'.repeat(600), maxSize: 25 });
+    const view = await renderIn(240, 60, { text: '9'.repeat(600), maxSize: 25 });
     view.rerender(
       <div style={{ width: '240px', height: '60px', fontFamily: 'monospace' }}>
         <AutoSizeText data-testid="line" text="42" maxSize={25} />
@@ -81,11 +86,11 @@ describe('AutoSizeText on one line', () => {
     expect(sizeOf(view.line)).toBe(25);
   });
 
-  it('stays at the smallest size when the text fits there exactly', () => {
-    const probe = renderIn(2000, 40, { text: '1234567890', maxSize: 12 });
+  it('stays at the smallest size when the text fits there exactly', async () => {
+    const probe = await renderIn(2000, 40, { text: '1234567890', maxSize: 12 });
     const width = Math.ceil(probe.line.getBoundingClientRect().width);
     cleanup();
-    const { box, line } = renderIn(width, 40, { text: '1234567890', maxSize: 25 });
+    const { box, line } = await renderIn(width, 40, { text: '1234567890', maxSize: 25 });
     expect(box.classList.contains('autosize-overflow')).toBe(false);
     expect(sizeOf(line)).toBe(12);
   });
@@ -114,19 +119,23 @@ describe('AutoSizeText in a proportional font', () => {
     ['√(16)+2^3×π−sin(30)', 180],
     ['1111111111+7777777777', 200],
     ['-0.000123456789', 120],
-  ])('shrinks %s in a box %i px wide to the size that layout finds largest', (text, width) => {
-    const view = render(
-      <div style={{ width: `${width}px`, height: '40px', fontFamily: 'Roboto, sans-serif' }}>
-        <AutoSizeText data-testid="line" text={text} maxSize={28} />
-      </div>,
-    );
-    const box = view.getByTestId('line');
-    const line = box.firstElementChild as HTMLElement;
-    const size = sizeOf(line);
-    expect(size).toBeLessThan(28);
-    expect(fitsWidthAt(box, line, size)).toBe(true);
-    expect(fitsWidthAt(box, line, size + 1)).toBe(false);
-  });
+  ])(
+    'shrinks %s in a box %i px wide to the size that layout finds largest',
+    async (text, width) => {
+      const view = render(
+        <div style={{ width: `${width}px`, height: '40px', fontFamily: 'Roboto, sans-serif' }}>
+          <AutoSizeText data-testid="line" text={text} maxSize={28} />
+        </div>,
+      );
+      const box = view.getByTestId('line');
+      const line = box.firstElementChild as HTMLElement;
+      await afterFrame();
+      const size = sizeOf(line);
+      expect(size).toBeLessThan(28);
+      expect(fitsWidthAt(box, line, size)).toBe(true);
+      expect(fitsWidthAt(box, line, size + 1)).toBe(false);
+    },
+  );
 });
 
 /** Counts the layout reads of the auto-sizing text (the only ones it makes) while `run` runs. */
@@ -182,7 +191,7 @@ describe('AutoSizeText layout reads', () => {
   ])(
     'a text %s that grows reads none in the key presses, and one at most in the next frame',
     async (_case, start) => {
-      const view = renderIn(240, 60, { text: start, maxSize: 25 });
+      const view = await renderIn(240, 60, { text: start, maxSize: 25 });
       await nextFrame();
       let text = start;
       const inChanges = await countLayoutReads(() => {
@@ -210,35 +219,29 @@ describe('AutoSizeText layout reads', () => {
   );
 });
 
-describe('AutoSizeText with an expected width', () => {
-  /** Resolves in a task after the next frame has been drawn. */
-  const afterFrame = () =>
-    new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-
+describe('AutoSizeText mounting', () => {
   it.each([
-    ['right', 240],
-    ['wrong', 400],
-  ])(
-    'reads no layout when it mounts, and is fitted to its box in the first frame when the width was %s',
-    async (_topic, expectedWidth) => {
-      const text = '1234567890123456789';
-      let view: ReturnType<typeof renderIn> | undefined;
-      const reads = await countLayoutReads(() => {
-        view = renderIn(240, 40, { text, maxSize: 25, expectedWidth });
-      });
-      expect(reads).toBe(0);
-      await afterFrame();
-      const { box, line } = view as ReturnType<typeof renderIn>;
-      const size = sizeOf(line);
-      expect(fitsWidthAt(box, line, size)).toBe(true);
-      expect(fitsWidthAt(box, line, size + 1)).toBe(false);
-    },
-  );
+    ['without an expected width', {}],
+    ['with the right expected width', { expectedWidth: 240 }],
+    ['with a wrong expected width', { expectedWidth: 400 }],
+  ])('reads no layout and is fitted to its box in the first frame %s', async (_topic, expected) => {
+    const text = '1234567890123456789';
+    let view: Awaited<ReturnType<typeof renderIn>> | undefined;
+    const reads = await countLayoutReads(async () => {
+      view = await renderIn(240, 40, { text, maxSize: 25, ...expected });
+    });
+    expect(reads).toBe(0);
+    const { box, line } = view as Awaited<ReturnType<typeof renderIn>>;
+    const size = sizeOf(line);
+    expect(size).toBeLessThan(25);
+    expect(fitsWidthAt(box, line, size)).toBe(true);
+    expect(fitsWidthAt(box, line, size + 1)).toBe(false);
+  });
 });
 
 describe('AutoSizeText over several lines', () => {
-  it('wraps up to maxLines before it shrinks', () => {
-    const { box, line } = renderIn(200, 200, {
+  it('wraps up to maxLines before it shrinks', async () => {
+    const { box, line } = await renderIn(200, 200, {
       text: '1234567890'.repeat(3),
       maxSize: 20,
       maxLines: 3,
@@ -249,8 +252,8 @@ describe('AutoSizeText over several lines', () => {
     expect(line.getBoundingClientRect().height).toBeGreaterThan(size * 1.2 * 1.5);
   });
 
-  it('turns into a scrolling box of overflowHeight when maxLines are not enough at the smallest size', () => {
-    const { box } = renderIn(200, 400, {
+  it('turns into a scrolling box of overflowHeight when maxLines are not enough at the smallest size', async () => {
+    const { box } = await renderIn(200, 400, {
       text: '1234567890'.repeat(40),
       maxSize: 20,
       maxLines: 3,

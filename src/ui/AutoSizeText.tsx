@@ -62,11 +62,12 @@ export function AutoSizeText({
     const line = lineRef.current;
     if (!box || !line) return;
     const state = known.current;
-    // Only a box not yet seen by the observer is measured here (once, when the text mounts),
-    // while its text is still left out of the layout: a long text is laid out once, at its size.
-    state.boxWidth ??= expectedWidth ?? (box.getBoundingClientRect().width || undefined);
+    // A box whose width nobody expected waits for the resize observer's first report, which
+    // comes after the first layout and before that frame is drawn: mounting forces no layout, and
+    // while the text is left out of the layout a long text is laid out once, at its size.
+    state.boxWidth ??= expectedWidth;
     const width = state.boxWidth;
-    if (width === undefined) return; // not laid out (a hidden page); the resize observer refits
+    if (width === undefined) return;
     // Read before the box changes, so that texts fitted one after another (a list's rows) bring
     // the page's styles up to date less often.
     const font = (state.font ??= canvasFont(line));
