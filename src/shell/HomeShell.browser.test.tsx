@@ -31,9 +31,18 @@ function arrivingPage(page: VNode) {
   return { homePage, arrive };
 }
 
-async function renderShell(pages: readonly [HomePage, HomePage, HomePage, HomePage]) {
+/** The shell on the basic calculator, with the scientific one's code still on its way. */
+async function renderShellWhileScientificComes() {
+  const scientific = arrivingPage(<p>scientific</p>);
+  const pages = [
+    builtPage(<p>basic</p>),
+    scientific.homePage,
+    builtPage(<p>conversion</p>),
+    builtPage(<p>settings</p>),
+  ] as const;
   const preferences = preferencesIn(fakePreferenceStore({ isfirst: 'false' }));
   await renderPage(<HomeShell initialIndex={0} pages={pages} />, { services: { preferences } });
+  return scientific;
 }
 
 const shown = () =>
@@ -43,13 +52,7 @@ const shown = () =>
 
 describe('HomeShell', () => {
   it('switches to a tab whose code is still coming once it has arrived, never to an empty page', async () => {
-    const scientific = arrivingPage(<p>scientific</p>);
-    await renderShell([
-      builtPage(<p>basic</p>),
-      scientific.homePage,
-      builtPage(<p>conversion</p>),
-      builtPage(<p>settings</p>),
-    ]);
+    const scientific = await renderShellWhileScientificComes();
     await userEvent.click(screen.getByTestId('tab-scientific'));
     expect(shown()).toEqual(['basic']);
     scientific.arrive();
@@ -58,13 +61,7 @@ describe('HomeShell', () => {
   });
 
   it('stays on the last tab tapped when an earlier tapped one arrives after it', async () => {
-    const scientific = arrivingPage(<p>scientific</p>);
-    await renderShell([
-      builtPage(<p>basic</p>),
-      scientific.homePage,
-      builtPage(<p>conversion</p>),
-      builtPage(<p>settings</p>),
-    ]);
+    const scientific = await renderShellWhileScientificComes();
     await userEvent.click(screen.getByTestId('tab-scientific'));
     await userEvent.click(screen.getByTestId('tab-conversion'));
     await expect.poll(shown).toEqual(['conversion']);
