@@ -16,6 +16,8 @@ export function canvasFont(element: Element): string {
  * layout unit of 1/64 px, as the width of a laid-out line is.
  */
 export function textWidth(text: string, font: string, size: number): number {
+  // The lines a screen starts with are empty: no canvas is made for them on the way to it.
+  if (text === '') return 0;
   if (context === undefined) {
     // A web font that arrives replaces its fallback: measure with a context that resolves anew.
     // Listening from the first measurement on, before any text listens to refit itself.
