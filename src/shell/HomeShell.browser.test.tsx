@@ -5,14 +5,10 @@ import type { VNode } from 'preact';
 import { fakePreferenceStore } from '../testing/fakes';
 import { renderPage } from '../testing/renderPage';
 import { preferencesIn } from '../services/preferences';
-import { HomeShell } from './HomeShell';
+import { builtPage, HomeShell } from './HomeShell';
 import type { HomePage } from './HomeShell';
 
 afterEach(cleanup);
-
-function builtPage(page: VNode): HomePage {
-  return { open: (show) => show(page) };
-}
 
 /** A page whose code arrives when the test says so. */
 function arrivingPage(page: VNode) {

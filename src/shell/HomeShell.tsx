@@ -58,7 +58,8 @@ export function preloadHomePages(): void {
   }
 }
 
-function builtPage(page: VNode): HomePage {
+/** A page whose code is already here. */
+export function builtPage(page: VNode): HomePage {
   return { open: (show) => show(page) };
 }
 

@@ -12,6 +12,7 @@ import { FixedTextsProvider } from '../ui/FixedTextsProvider';
 import { DialogProvider } from '../ui/DialogProvider';
 import { Navigator } from '../ui/Navigator';
 import { fakeServices } from './fakes';
+import { frameDrawn } from './frames';
 
 export interface PageSetup {
   language?: Language;
@@ -48,6 +49,6 @@ export async function renderPage(page: VNode, setup: PageSetup = {}) {
   );
   // The page as its first frame shows it: the resize observers' first reports (which fit texts
   // and labels to their boxes) come in that frame.
-  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+  await frameDrawn();
   return { ...rendered, services, models, messages };
 }

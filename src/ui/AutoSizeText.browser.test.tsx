@@ -2,11 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, waitFor } from '@testing-library/preact';
 import { AutoSizeText } from './AutoSizeText';
 import type { AutoSizeTextProps } from './AutoSizeText';
+import { frameDrawn } from '../testing/frames';
 
 afterEach(cleanup);
-
-/** Resolves in a task after the next frame has been drawn. */
-const afterFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
 /** Renders the text in a box and waits for the first frame, which shows it fitted. */
 async function renderIn(width: number, height: number, props: AutoSizeTextProps) {
@@ -24,7 +22,7 @@ async function renderIn(width: number, height: number, props: AutoSizeTextProps)
   );
   const box = view.getByTestId('line');
   const line = box.firstElementChild as HTMLElement;
-  await afterFrame();
+  await frameDrawn();
   return { ...view, box, line };
 }
 
@@ -129,7 +127,7 @@ describe('AutoSizeText in a proportional font', () => {
       );
       const box = view.getByTestId('line');
       const line = box.firstElementChild as HTMLElement;
-      await afterFrame();
+      await frameDrawn();
       const size = sizeOf(line);
       expect(size).toBeLessThan(28);
       expect(fitsWidthAt(box, line, size)).toBe(true);

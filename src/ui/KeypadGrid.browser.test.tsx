@@ -3,6 +3,7 @@ import { cleanup, render, screen } from '@testing-library/preact';
 import { userEvent } from 'vitest/browser';
 import { KeypadGrid } from './KeypadGrid';
 import type { KeypadCell } from './KeypadGrid';
+import { frameDrawn } from '../testing/frames';
 
 afterEach(cleanup);
 
@@ -91,10 +92,7 @@ describe('KeypadGrid', () => {
     const label = screen
       .getByRole('button', { name: 'sin' })
       .querySelector('.keypad-label') as HTMLElement;
-    await new Promise(requestAnimationFrame);
-    // Frame callbacks run before their frame's layout and resize observers: the next frame's see
-    // what the first one drew.
-    await new Promise(requestAnimationFrame);
+    await frameDrawn();
     const size = parseFloat(label.style.fontSize);
     expect(size).toBeLessThan(40);
     expect(size).toBeGreaterThanOrEqual(12);
