@@ -106,6 +106,19 @@ test('super-journals left by workers cut off mid-commit are removed, so the pool
   expect(files.filter((name) => name.includes('-mj'))).toEqual([]);
 });
 
+for (const slots of [1, 4]) {
+  test(`a pool left with ${slots} of its slots by a first start cut off while making them is filled up`, async ({
+    context,
+  }) => {
+    expect(await onFloor<number>(context, { op: 'cut', slots })).toBe(slots);
+    const page = await context.newPage();
+    await openHarness(page, harness);
+    await page.evaluate(() => window.historyStore.addRecord('1+1', '2', 0));
+    await page.close();
+    expect((await storedInputs(context)).inputs).toEqual(['1+1']);
+  });
+}
+
 /** Waits until the app's outbox has been moved into the history. */
 const outboxEmptied = (page: Page) =>
   page.waitForFunction(

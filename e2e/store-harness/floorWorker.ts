@@ -18,7 +18,12 @@ function openPool() {
   return pooled;
 }
 
-async function answerFromPool(request: FloorRequest & { op: 'files' | 'read' | 'plant' }) {
+type PoolRequest = FloorRequest & { op: 'files' | 'read' | 'plant' | 'cut' };
+
+const isPoolRequest = (request: FloorRequest): request is PoolRequest =>
+  ['files', 'read', 'plant', 'cut'].includes(request.op);
+
+async function answerFromPool(request: PoolRequest) {
   const { sqlite3, pool } = await openPool();
   switch (request.op) {
     case 'files':
@@ -34,6 +39,9 @@ async function answerFromPool(request: FloorRequest & { op: 'files' | 'read' | '
         Uint8Array.from(request.bytes),
       );
       return undefined;
+    case 'cut':
+      await pool.reduceCapacity(pool.getCapacity() - request.slots);
+      return pool.getCapacity();
   }
 }
 
@@ -53,9 +61,7 @@ function open() {
 }
 
 async function answer(request: FloorRequest): Promise<unknown> {
-  if (request.op === 'files' || request.op === 'read' || request.op === 'plant') {
-    return answerFromPool(request);
-  }
+  if (isPoolRequest(request)) return answerFromPool(request);
   const { db, pool } = await open();
   switch (request.op) {
     case 'open':

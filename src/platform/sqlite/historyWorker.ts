@@ -57,11 +57,21 @@ let installedPool: SAHPoolUtil | undefined;
  */
 const retryDelaysMs = [5, 10, 20, 40, 80, 160, 320, 500, 500, 500, 500, 500, 500];
 
+/**
+ * The most files a commit has open at once: the history, the bookkeeping file, their journals and
+ * the super-journal. The library fills a pool only when it has no slot at all, so a first start
+ * cut off while it was making the pool's slots leaves too few of them for ever, and every opening
+ * or commit fails; the slots missing are added at each start.
+ */
+const filesPerCommit = 5;
+
 async function attachPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   for (let attempt = 0; ; attempt += 1) {
     try {
-      if (installedPool) return await installedPool.unpauseVfs();
-      installedPool = await sqlite3.installOpfsSAHPoolVfs(poolOptions);
+      installedPool = installedPool
+        ? await installedPool.unpauseVfs()
+        : await sqlite3.installOpfsSAHPoolVfs(poolOptions);
+      await installedPool.reserveMinimumCapacity(installedPool.getFileCount() + filesPerCommit);
       return installedPool;
     } catch (error) {
       const delay = retryDelaysMs[attempt];
