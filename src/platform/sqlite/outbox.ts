@@ -6,7 +6,7 @@
 // key. A tab holds a Web Lock named after its outbox for as long as it lives; an outbox whose
 // lock is free belongs to a tab that has gone (closed, reloaded, crashed), and the next tab to
 // take that lock moves what is left in it.
-import type { OutboxRecord } from '../../core/history/outboxRecord';
+import { isStorableRecord, type OutboxRecord } from '../../core/history/outboxRecord';
 
 export interface Outbox {
   /** This outbox's name, unique to this tab for its whole life. */
@@ -52,12 +52,7 @@ function readOutbox(storage: OutboxStorage, prefix: string, name: string): Outbo
 function parseStored(text: string | null): Stored | undefined {
   try {
     const value: unknown = JSON.parse(text ?? '');
-    if (
-      Array.isArray(value) &&
-      typeof value[0] === 'string' &&
-      typeof value[1] === 'string' &&
-      Number.isSafeInteger(value[2])
-    ) {
+    if (Array.isArray(value) && isStorableRecord(value[0], value[1], value[2])) {
       return value as Stored;
     }
   } catch {

@@ -28,6 +28,7 @@ interface Group {
 /** After a failed move, the next try waits this long, doubling up to the longest. */
 const firstRetryMs = 1000;
 const longestRetryMs = 30_000;
+const laterRetryMs = (retryMs: number) => Math.min(retryMs * 2, longestRetryMs);
 
 export class HistoryQueue {
   readonly #outbox: Outbox;
@@ -62,6 +63,16 @@ export class HistoryQueue {
   run<T>(operation: () => Promise<T>): Promise<T> {
     this.#waiting = undefined;
     return this.#enqueue(operation);
+  }
+
+  /**
+   * Runs `work` after everything started before it and, for as long as it fails, again later, on
+   * the schedule of a failed move.
+   */
+  keepTrying(work: () => Promise<void>, retryMs = firstRetryMs): void {
+    this.run(work).catch(() => {
+      setTimeout(() => this.keepTrying(work, laterRetryMs(retryMs)), retryMs);
+    });
   }
 
   #groupUpTo(seq: number): Group {
@@ -106,7 +117,7 @@ export class HistoryQueue {
       const last = this.#outbox.records().at(-1);
       if (last) this.#groupUpTo(last.seq);
     }, this.#retryMs);
-    this.#retryMs = Math.min(this.#retryMs * 2, longestRetryMs);
+    this.#retryMs = laterRetryMs(this.#retryMs);
   }
 
   #tellNotKept(): void {

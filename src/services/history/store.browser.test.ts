@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectHistoryWorker, type HistoryWorkerClient } from '../../platform/sqlite/workerClient';
 import { startHistoryWorker } from '../../platform/sqlite/startHistoryWorker';
 import { createHistoryStore, historyStore, isRefusedHistoryFile } from './store';
@@ -10,6 +10,8 @@ import {
 import { largestImportBytes } from '../../platform/sqlite/importedHistory';
 import type { HistoryRecord } from '../../core/history/record';
 import { memoryStorage } from '../../testing/fakes';
+import type { OutboxStorage } from '../../platform/sqlite/outbox';
+import type { OutboxRecord } from '../../core/history/outboxRecord';
 import { HistoryNotices } from './notices';
 
 /** A store of its own over `startWorker`, as another tab (or a broken browser) would have. */
@@ -183,6 +185,67 @@ describe('the history store', () => {
         .reverse();
     expect(order('a')).toEqual(Array.from({ length: 8 }, (_, i) => `a${i}`));
     expect(order('b')).toEqual(Array.from({ length: 8 }, (_, i) => `b${i}`));
+  });
+});
+
+describe('what a tab that has gone left in its outbox', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A worker that fails the first `failures` moves, and keeps what the others move. */
+  const failingMoves = (failures: number) => {
+    const moved: string[] = [];
+    const client: HistoryWorkerClient = {
+      call: ((name: string, args: unknown[]) => {
+        if (name === 'loadRecords') return Promise.resolve([]);
+        if (name !== 'moveRecords') return Promise.resolve(undefined);
+        if (failures-- > 0) return Promise.reject(new Error('the disk went away'));
+        const records = args[1] as OutboxRecord[];
+        moved.push(...records.map((record) => record.inp));
+        return Promise.resolve(records.at(-1)?.seq ?? 0);
+      }) as HistoryWorkerClient['call'],
+    };
+    return { client, moved };
+  };
+
+  const leftBehind = (storage: OutboxStorage) => {
+    const gone = crypto.randomUUID();
+    storage.setItem(`historysj-outbox/${gone}/1`, JSON.stringify(['1+1', '2', 0]));
+    storage.setItem(`historysj-outbox/${gone}/2`, JSON.stringify(['2×3', '6', 1]));
+  };
+  const outboxKeys = (storage: OutboxStorage) =>
+    Array.from({ length: storage.length }, (_, i) => storage.key(i)).filter((key) =>
+      key?.startsWith('historysj-outbox/'),
+    );
+
+  it('is moved, in its order, before the first operation runs', async () => {
+    const storage = memoryStorage();
+    leftBehind(storage);
+    const { client, moved } = failingMoves(0);
+    const store = createHistoryStore({ client, storage, notices: new HistoryNotices() });
+    await store.loadRecords();
+    expect(moved).toEqual(['1+1', '2×3']);
+    expect(outboxKeys(storage)).toEqual([]);
+  });
+
+  it('is tried again later while its move fails, until it is moved', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const storage = memoryStorage();
+    leftBehind(storage);
+    const { client, moved } = failingMoves(3);
+    const store = createHistoryStore({ client, storage, notices: new HistoryNotices() });
+    await store.openHistoryDatabase();
+    expect(outboxKeys(storage)).toHaveLength(2);
+    // Each look comes half a minute later, past the longest wait between two tries.
+    await vi.waitFor(
+      async () => {
+        await vi.advanceTimersByTimeAsync(30_000);
+        expect(moved).toEqual(['1+1', '2×3']);
+      },
+      { timeout: 5000, interval: 10 },
+    );
+    expect(outboxKeys(storage)).toEqual([]);
   });
 });
 

@@ -83,23 +83,24 @@ export function createHistoryStore({
   const move: MoveRecords = (name, records) => client.call('moveRecords', [name, [...records]]);
   const queue = new HistoryQueue(outbox, move, notices);
 
-  // Before the first operation, what tabs that have gone left behind is moved, so that the
-  // first read already lists it. A tab that is still there (or still closing) is waited for in
-  // the background: its records are moved once it has gone.
-  const adoptLeftovers = async (): Promise<void> => {
-    for (const name of otherOutboxes(storage, outboxPrefix, outbox.name)) {
-      const moveFrom = (records: readonly OutboxRecord[]) => move(name, records);
-      const moved = await adoptOutbox(storage, outboxPrefix, name, false, moveFrom).catch(
-        () => false,
-      );
-      if (!moved) {
-        void adoptOutbox(storage, outboxPrefix, name, true, moveFrom).catch(() => undefined);
-      }
-    }
+  // What a tab that has gone left behind is moved holding that tab's lock. A tab still there (or
+  // still closing) is waited for outside the queue, and its records moved once it has gone. A move
+  // that fails is tried again later, as this tab's own are.
+  const adopt = async (name: string): Promise<void> => {
+    const moveFrom = (records: readonly OutboxRecord[]) => move(name, records);
+    if (await adoptOutbox(storage, outboxPrefix, name, false, moveFrom)) return;
+    void adoptOutbox(storage, outboxPrefix, name, true, moveFrom).catch(() =>
+      queue.keepTrying(() => adopt(name)),
+    );
   };
-  let started: Promise<void> | undefined;
+  // Before the first operation, so that the first read already lists what they left.
+  let adopted = false;
   const adoptOnce = () => {
-    started ??= queue.run(adoptLeftovers);
+    if (adopted) return;
+    adopted = true;
+    for (const name of otherOutboxes(storage, outboxPrefix, outbox.name)) {
+      queue.keepTrying(() => adopt(name));
+    }
   };
   const run = <T>(operation: () => Promise<T>): Promise<T> => {
     adoptOnce();
