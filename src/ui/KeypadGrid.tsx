@@ -34,16 +34,24 @@ export interface KeypadGridProps<K extends string> {
  */
 export class KeypadGrid<K extends string> extends Component<KeypadGridProps<K>> {
   override shouldComponentUpdate(next: KeypadGridProps<K>): boolean {
-    const names = new Set([...Object.keys(this.props), ...Object.keys(next)]);
-    return [...names].some(
-      (name) =>
-        this.props[name as keyof KeypadGridProps<K>] !== next[name as keyof KeypadGridProps<K>],
-    );
+    return propsDiffer(this.props, next);
   }
 
   override render() {
     return <Keys {...this.props} />;
   }
+}
+
+/**
+ * Whether two sets of props differ in a name or a value, as a pure component compares them. Asked
+ * at every key press of the page above: a plain loop, with nothing to allocate.
+ */
+function propsDiffer(a: object, b: object): boolean {
+  const before = a as Record<string, unknown>;
+  const after = b as Record<string, unknown>;
+  for (const name in before) if (!(name in after)) return true;
+  for (const name in after) if (before[name] !== after[name]) return true;
+  return false;
 }
 
 function Keys<K extends string>({
