@@ -6,10 +6,17 @@ import {
   contentSecurityPolicyHeader,
   contentSecurityPolicyPlugin,
 } from './scripts/contentSecurityPolicy.ts';
+import { firstScreenPlugin } from './scripts/firstScreen.ts';
 import { offlineAppPlugin } from './scripts/offlineApp.ts';
 
 export default defineConfig({
-  plugins: [preact(), buildSettingsPlugin(), contentSecurityPolicyPlugin(), offlineAppPlugin()],
+  plugins: [
+    preact(),
+    buildSettingsPlugin(),
+    contentSecurityPolicyPlugin(),
+    firstScreenPlugin(),
+    offlineAppPlugin(),
+  ],
   // Builds with another root (test harness pages) still take the app's build settings and files.
   envDir: fileURLToPath(new URL('.', import.meta.url)),
   publicDir: fileURLToPath(new URL('public', import.meta.url)),

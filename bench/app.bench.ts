@@ -3,6 +3,7 @@
 // fourfold. Measured: navigation to a drawn keypad (cold context and warm reload), on a first
 // start (with the privacy notice open over it) and on a start after the user agreed; tap to
 // painted line and the app's own work per key (from the click handler to the committed DOM), on
+// a start, the first tap on "7" made as soon as it is drawn (navigation to its digit painted), on
 // a short and a 1,000-key expression; the tap on the history entry to its first rows; and the
 // gzip bytes of JavaScript and CSS.
 import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
@@ -174,7 +175,9 @@ const inPage = `
   window.bench = bench;
   // Watches the DOM rather than polling it, so that looking costs the page nothing.
   const keyShown = () => [...document.querySelectorAll('button')].some((b) => b.textContent === '7');
-  const noticeShown = () => !window.benchWithNotice || document.querySelector('dialog[open]');
+  // The notice: the app's open dialog, or the one drawn in the page's HTML before it runs.
+  const noticeShown = () =>
+    !window.benchWithNotice || document.querySelector('dialog[open], [role="dialog"][aria-modal="true"]');
   bench.ready = new Promise((resolve) => {
     const observer = new MutationObserver(() => {
       if (!keyShown() || !noticeShown()) return;
@@ -183,6 +186,21 @@ const inPage = `
     });
     observer.observe(document, { childList: true, subtree: true, attributeFilter: ['open'] });
   });
+  // Resolves when the digit "7" is on a display line, after the frame that shows it.
+  bench.armDigit = () => {
+    const shown = () =>
+      [...document.querySelectorAll('[data-testid="expression"], [data-testid="result"]')].some(
+        (element) => element.textContent === '7',
+      );
+    bench.digit = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!shown()) return;
+        observer.disconnect();
+        afterPaint(() => resolve(performance.now()));
+      });
+      observer.observe(document, { childList: true, characterData: true, subtree: true });
+    });
+  };
   bench.scriptsBefore = (time) =>
     performance
       .getEntriesByType('resource')
@@ -196,6 +214,8 @@ const inPage = `
 interface InPage {
   bench: {
     ready: Promise<number>;
+    armDigit(): void;
+    digit: Promise<number>;
     scriptsBefore(time: number): string[];
     keyTiming: Promise<{ paint: number; work: number }>;
     centresOf(labels: string[]): { x: number; y: number }[];
@@ -231,6 +251,31 @@ export async function timeStart(browser: Browser, url: string, kind: StartKind):
   const warm = await readyAt(page);
   await context.close();
   return { cold, warm, files };
+}
+
+/** Navigation to the digit of a tap on "7" made as soon as the key is drawn: cold, then warm. */
+async function timeFirstTap(browser: Browser, url: string, setUp: string) {
+  const context = await browser.newContext(phone);
+  await context.addInitScript({ content: setUp + 'window.benchWithNotice = false;' + inPage });
+  const page = await slowPage(context);
+  const tapSeven = async () => {
+    await readyAt(page);
+    const [centre] = await page.evaluate(() => {
+      const { bench } = window as unknown as InPage;
+      bench.armDigit();
+      return bench.centresOf(['7']);
+    });
+    if (!centre) throw new Error('no key "7" to tap');
+    await page.touchscreen.tap(centre.x, centre.y);
+    return page.evaluate(() => (window as unknown as InPage).bench.digit);
+  };
+  await page.goto(url, { waitUntil: 'commit' });
+  const cold = await tapSeven();
+  await page.waitForTimeout(1500); // let the offline cache fill, as it does for a user
+  await page.reload({ waitUntil: 'commit' });
+  const warm = await tapSeven();
+  await context.close();
+  return { cold, warm };
 }
 
 interface Starts {
@@ -365,18 +410,35 @@ export default async function appBench(): Promise<void> {
       { url: floor.url, kind: floorStart },
     ]);
     if (!first || !agreed || !blank) throw new Error('a kind of start was not timed');
+    const ourTaps: Starts = { cold: [], warm: [], files: new Set() };
+    const floorTaps: Starts = { cold: [], warm: [], files: new Set() };
+    for (let run = 0; run < loads; run += 1) {
+      for (const [taps, url, setUp] of [
+        [ourTaps, app.url, agreedStart.setUp],
+        [floorTaps, floor.url, ''],
+      ] as const) {
+        const { cold, warm } = await timeFirstTap(browser, url, setUp);
+        taps.cold.push(cold);
+        taps.warm.push(warm);
+      }
+    }
     const ourKeys = await timeKeys(browser, app);
     const floorKeys = await timeKeys(browser, floor);
     const history: number[] = [];
     for (const count of historyCounts) {
       history.push(median(await timeHistoryOpens(browser, app.url.replace(/\/$/, ''), count)));
     }
-    const startRow = (figure: string, ours: Starts): string[] => [
+    const startRow = (
+      figure: string,
+      ours: Starts,
+      floorStarts = blank,
+      aim = '1.1x',
+    ): string[] => [
       figure,
       pair(median(ours.cold), median(ours.warm)),
-      pair(median(blank.cold), median(blank.warm)),
-      `${ratio(median(ours.cold), median(blank.cold))} / ${ratio(median(ours.warm), median(blank.warm))}`,
-      '1.3x',
+      pair(median(floorStarts.cold), median(floorStarts.warm)),
+      `${ratio(median(ours.cold), median(floorStarts.cold))} / ${ratio(median(ours.warm), median(floorStarts.warm))}`,
+      aim,
     ];
     const shortFloor = p95(floorKeys.short.work);
     console.log(
@@ -386,8 +448,14 @@ export default async function appBench(): Promise<void> {
       markdownTable(
         ['figure', 'ours', 'blank page', 'ratio', 'aim'],
         [
-          startRow('first start (keypad drawn, consent open), cold / warm', first),
-          startRow('agreed start ("7" usable), cold / warm', agreed),
+          startRow('first paint, first start (keypad and consent drawn), cold / warm', first),
+          startRow('first paint, agreed start (keypad drawn), cold / warm', agreed),
+          startRow(
+            'agreed start, a tap on "7" as soon as it is drawn: its digit painted, cold / warm',
+            ourTaps,
+            floorTaps,
+            '1.2x',
+          ),
           [
             `key press, click to DOM commit, p95, ${shortKeys}-key text`,
             ms(p95(ourKeys.short.work)),

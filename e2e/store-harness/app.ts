@@ -3,7 +3,7 @@
 import { startApp } from '../../src/shell/startup';
 import { historyStore } from '../../src/services/history/store';
 
-void startApp(document.getElementById('root') as HTMLElement);
+void startApp();
 
 // Lets a test write records that are too large to type, through the app's own store.
 Object.assign(window, { historyStore });

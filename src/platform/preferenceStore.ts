@@ -1,14 +1,6 @@
 import { isNativeApp } from './nativeApp';
 import type { PreferenceStore } from './contracts';
-
-// Capacitor's own web code keeps each key in localStorage under this prefix. Reading it here,
-// in the same task, spares the start a round trip for the plugin's lazily loaded web chunk.
-const webKeyPrefix = 'CapacitorStorage.';
-
-const webStore: PreferenceStore = {
-  get: async (key) => localStorage.getItem(webKeyPrefix + key),
-  set: async (key, value) => localStorage.setItem(webKeyPrefix + key, value),
-};
+import { webPreferenceStore } from './webPreferenceStore';
 
 // SharedPreferences on Android.
 const pluginStore: PreferenceStore = {
@@ -24,4 +16,4 @@ const pluginStore: PreferenceStore = {
 };
 
 /** The app's preference store: the same keys and values on the web as Capacitor's plugin. */
-export const preferenceStore: PreferenceStore = isNativeApp() ? pluginStore : webStore;
+export const preferenceStore: PreferenceStore = isNativeApp() ? pluginStore : webPreferenceStore;

@@ -9,7 +9,7 @@ import { ToastHost } from '../ui/Toast';
 import type { ToastController } from '../ui/Toast';
 import { createHomeShell } from './HomeShell';
 import { I18nProvider } from '../services/i18n';
-import { resolveLocale } from '../core/settings/locale';
+import { effectiveLanguage, htmlLanguage } from './startLanguage';
 import { LocaleModelsProvider, useModel } from '../services/models';
 import type { LocaleModels } from '../services/models';
 import { ServicesProvider } from '../services/services';
@@ -37,8 +37,6 @@ export interface CalculatorAppProps {
   backButton: BackButton;
 }
 
-const htmlLanguage: Record<Language, string> = { en: 'en', zh: 'zh-Hans' };
-
 /** The system's preferred locales, followed while `follow` is on (and re-read when they change). */
 function useSystemLocales(preferredLocales: PreferredLocales, follow: boolean): readonly string[] {
   const [locales, setLocales] = useState(() => preferredLocales.current());
@@ -57,15 +55,6 @@ function useSystemLocales(preferredLocales: PreferredLocales, follow: boolean): 
     return preferredLocales.onChange(reread);
   }, [preferredLocales, follow]);
   return locales;
-}
-
-/** The interface language: the system's preferred locales resolved, or the chosen language. */
-export function effectiveLanguage(
-  followSystem: boolean,
-  languageCode: Language,
-  systemLocales: readonly string[],
-): Language {
-  return followSystem ? resolveLocale(undefined, systemLocales) : resolveLocale(languageCode, []);
 }
 
 /** The messages of `language`; the previous ones stay on screen until the new load is done. */

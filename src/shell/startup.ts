@@ -12,7 +12,10 @@ import { urlOpener } from '../platform/urlOpener';
 import { afterNextFrame } from '../ui/motion';
 import { ToastController } from '../ui/Toast';
 import { loadMessages } from '../core/l10n/messages';
-import { CalculatorApp, effectiveLanguage } from './CalculatorApp';
+import { CalculatorApp } from './CalculatorApp';
+import { applyEarlyInput, takeEarlyInput } from './earlyInput';
+import { pickedFirstScreen, takeOverFirstScreen } from './firstScreen';
+import { effectiveLanguage } from './startLanguage';
 import { FollowSystemModel, LanguageModel } from '../services/models';
 import { preloadHomePages, reopenedHomeShell } from './HomeShell';
 import { preferencesIn } from '../services/preferences';
@@ -32,11 +35,13 @@ function whenIdle(task: () => void): void {
 }
 
 /**
- * Starts the app in `container`: reads the two locale preferences one after the other, makes
- * the two models, loads the messages of the interface language, and only then shows the root. A preference that cannot be read starts with its
- * default rather than leaving the screen empty for good.
+ * Starts the app: reads the two locale preferences one after the other, makes the two models,
+ * loads the messages of the interface language, and only then shows the root. A preference that
+ * cannot be read starts with its default rather than leaving the screen empty for good. The root
+ * is drawn over the first screen that the page drew, reusing its elements (and correcting them
+ * where the preferences turned out otherwise), then gets the taps and keys made on it so far.
  */
-export async function startApp(container: HTMLElement): Promise<void> {
+export async function startApp(): Promise<void> {
   const preferences = preferencesIn(preferenceStore);
   const followSystem = await readOr(preferences.loadFollowSystem, true);
   const languageCode = await readOr(preferences.loadLanguageCode, 'zh');
@@ -47,6 +52,10 @@ export async function startApp(container: HTMLElement): Promise<void> {
   const language = effectiveLanguage(followSystem, languageCode, preferredLocales.current());
   const initialMessages = { language, messages: await loadMessages(language) };
   const toast = new ToastController();
+  const picked = pickedFirstScreen();
+  const container = picked
+    ? takeOverFirstScreen(picked.screen)
+    : (document.getElementById('root') as HTMLElement);
   render(
     createElement(CalculatorApp, {
       models,
@@ -68,6 +77,11 @@ export async function startApp(container: HTMLElement): Promise<void> {
     }),
     container,
   );
+  // After the microtasks of this render, in which a due privacy notice opens, and before any
+  // later input, which is kept until then.
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => applyEarlyInput(takeEarlyInput(), container);
+  channel.port2.postMessage(undefined);
   // Only the Android app has a status bar of its own to style; elsewhere this does nothing.
   statusBarStyle.makeTransparent().catch(() => undefined);
   // The database worker and its wasm, the code of the pages opened later and the offline cache

@@ -17,6 +17,32 @@ export function showPrivacyConsent(dialogs: Dialogs, messages: Messages): void {
   });
 }
 
+/**
+ * The notice as the page's HTML draws it before any script has run: a plain overlay in the
+ * dialog's own frame rather than a modal `<dialog>` (showing one forces a second style and layout
+ * of a page that is already laid out). It is modal all the same: the script that shows it makes
+ * the rest of the page inert and puts the focus on it, and the app replaces it with the real
+ * dialog as soon as it runs.
+ */
+export function DrawnPrivacyConsent() {
+  const messages = useMessages();
+  return (
+    <div class="consent-overlay">
+      <div
+        class="modal-dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-label={messages.privacypolicy}
+        tabIndex={-1}
+      >
+        <div class="modal-dialog-content">
+          <PrivacyConsentDialog close={() => undefined} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
 export function PrivacyConsentDialog({ close }: { close: () => void }) {
   const messages = useMessages();
   const language = useInterfaceLanguage();

@@ -1,0 +1,184 @@
+// Draws the first screen into the built index.html, so that it is painted before any of the
+// app's script has run: the root as it first renders, in each interface language, each with the
+// privacy notice drawn over it, and the small script (a file: the content security policy allows
+// no inline script) that picks the one that this start shows before the first paint. The app's
+// code loads once that paint is done; its style sheets are linked from the head, since the screen
+// needs them from its first paint on. The dev server skips all of this: there the app draws the
+// first screen itself.
+import { createHash } from 'node:crypto';
+import { join } from 'node:path';
+import preact from '@preact/preset-vite';
+import { build, createServer } from 'vite';
+import type { Plugin, ResolvedConfig, Rollup } from 'vite';
+import type { FirstScreenMarkup } from '../src/shell/firstScreenMarkup';
+
+const rootElement = '<div id="root"></div>';
+const startupModule = '/src/shell/startup.ts';
+const languages = ['en', 'zh'] as const;
+
+/** Builds the app's modules for Node, as they are (no other plugin of the app applies). */
+async function drawFirstScreens(config: ResolvedConfig) {
+  const server = await createServer({
+    configFile: false,
+    root: config.root,
+    mode: config.mode,
+    envDir: config.envDir,
+    plugins: [preact()],
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+  });
+  try {
+    const module = (await server.ssrLoadModule('/src/shell/firstScreenMarkup.ts')) as {
+      firstScreenMarkup(language: string): Promise<FirstScreenMarkup>;
+    };
+    // One after the other: the messages in use are the app's one global setting.
+    const screens = [];
+    for (const language of languages) {
+      screens.push({ language, ...(await module.firstScreenMarkup(language)) });
+    }
+    return screens;
+  } finally {
+    await server.close();
+  }
+}
+
+/**
+ * The content security policy refuses style attributes in the page's HTML (the app's own styles
+ * are set through the DOM, which it allows): each one becomes a class of a generated style sheet,
+ * as strong as the attribute would have been. The app sets the styles itself as it takes over.
+ */
+export function moveStyleAttributes(html: string): { html: string; css: string } {
+  const classes = new Map<string, string>();
+  const moved = html.replace(
+    /<([a-zA-Z][\w-]*)(\s[^<>]*?)?(\/?)>/g,
+    (tag, name, attributes = '') => {
+      const style = /\sstyle="([^"]*)"/.exec(attributes as string);
+      if (!style?.[1]) return tag;
+      const declarations = style[1];
+      const className = classes.get(declarations) ?? `first-screen-style-${classes.size}`;
+      classes.set(declarations, className);
+      let rest = (attributes as string).replace(style[0], '');
+      rest = /\sclass="/.test(rest)
+        ? rest.replace(/\sclass="([^"]*)"/, (_, value: string) => ` class="${value} ${className}"`)
+        : `${rest} class="${className}"`;
+      return tag.replace(attributes as string, rest);
+    },
+  );
+  const css = [...classes]
+    .map(([declarations, className]) => {
+      const important = declarations
+        .split(';')
+        .filter((declaration) => declaration.trim() !== '')
+        .map((declaration) => `${declaration.trim()} !important`)
+        .join('; ');
+      return `.${className} { ${important}; }`;
+    })
+    .join('\n');
+  return { html: moved, css };
+}
+
+/** The script that picks the screen: a classic script, so that it runs before the body. */
+async function buildChoiceScript(config: ResolvedConfig): Promise<string> {
+  const output = (await build({
+    configFile: false,
+    root: config.root,
+    mode: config.mode,
+    envDir: config.envDir,
+    publicDir: false,
+    logLevel: 'error',
+    build: {
+      write: false,
+      target: 'es2022',
+      lib: {
+        entry: join(config.root, 'src/shell/firstScreenChoice.ts'),
+        formats: ['iife'],
+        name: 'tallyfernFirstScreen',
+      },
+    },
+  })) as Rollup.RolldownOutput | Rollup.RolldownOutput[];
+  const [chunk] = (Array.isArray(output) ? output : [output]).flatMap((result) => result.output);
+  if (chunk?.type !== 'chunk') throw new Error('The first screen script was not built');
+  return chunk.code;
+}
+
+/** The chunk and the chunks it imports statically, and their style sheets. */
+function staticClosure(entry: Rollup.OutputChunk, bundle: Rollup.OutputBundle) {
+  const chunks = new Set<Rollup.OutputChunk>();
+  const visit = (chunk: Rollup.OutputChunk) => {
+    if (chunks.has(chunk)) return;
+    chunks.add(chunk);
+    for (const name of chunk.imports) {
+      const imported = bundle[name];
+      if (imported?.type === 'chunk') visit(imported);
+    }
+  };
+  visit(entry);
+  const css = [...chunks].flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
+  return { chunks: [...chunks].map((chunk) => chunk.fileName), css };
+}
+
+function assetName(base: string, extension: string, source: string): string {
+  const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
+  return `assets/${base}-${hash}.${extension}`;
+}
+
+export function firstScreenPlugin(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'tallyfern:first-screen',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, context) {
+        // Only the app's own page (test harness pages are built with the same config).
+        const bundle = context.bundle;
+        if (!html.includes(rootElement) || !bundle) return html;
+        const startup = Object.values(bundle).find(
+          (output): output is Rollup.OutputChunk =>
+            output.type === 'chunk' && output.facadeModuleId === join(config.root, startupModule),
+        );
+        if (!startup) return html;
+        const [screens, script] = await Promise.all([
+          drawFirstScreens(config),
+          buildChoiceScript(config),
+        ]);
+        const drawn = moveStyleAttributes(
+          screens
+            .map(
+              ({ language, app, consent }) =>
+                `<div data-first-screen="${language}">${app}${consent}</div>`,
+            )
+            .join(''),
+        );
+        const scriptFile = assetName('first-screen', 'js', script);
+        const styleFile = assetName('first-screen', 'css', drawn.css);
+        // In a build, the hook runs as part of the bundle's generation, with its full context.
+        const build = this as unknown as Rollup.PluginContext;
+        build.emitFile({ type: 'asset', fileName: scriptFile, source: script });
+        build.emitFile({ type: 'asset', fileName: styleFile, source: drawn.css });
+        const href = (file: string) => `${config.base}${file}`;
+        const { chunks, css } = staticClosure(startup, bundle);
+        // Before the style sheets: a script after them would wait for them to arrive.
+        const choice = `<script src="${href(scriptFile)}"></script>\n    <title>`;
+        const linked = (file: string) => html.includes(`"${href(file)}"`);
+        const links = [
+          ...chunks
+            .filter((file) => !linked(file))
+            .map((file) => `<link rel="modulepreload" crossorigin href="${href(file)}">`),
+          ...[...css.filter((file) => !linked(file)), styleFile].map(
+            (file) => `<link rel="stylesheet" crossorigin href="${href(file)}">`,
+          ),
+        ];
+        if (!html.includes('<title>')) throw new Error('index.html has no <title>');
+        return html
+          .replace('<title>', choice)
+          .replace('</head>', `${links.join('\n')}\n</head>`)
+          .replace(rootElement, `<div id="root">${drawn.html}</div>`);
+      },
+    },
+  };
+}

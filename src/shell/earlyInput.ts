@@ -1,0 +1,110 @@
+// Taps and keys made on the pre-drawn first screen before the app runs. The script that picks
+// that screen starts keeping them; the app, once live, takes them and applies them in order. While
+// kept they reach nothing else (no link is followed, no key is focused), so each is applied once.
+
+/** A tap on an element: found again by its place when the app has replaced the element. */
+interface KeptTap {
+  kind: 'tap';
+  target: Element;
+  /** Child indices from the dialog content, or from the first screen, to the element. */
+  path: number[];
+  inDialog: boolean;
+}
+
+interface KeptKey {
+  kind: 'key';
+  target: EventTarget | null;
+  init: KeyboardEventInit;
+}
+
+export type KeptInput = KeptTap | KeptKey;
+
+interface Keeper {
+  take(): KeptInput[];
+}
+
+/** Where the keeper waits for the app: a global, since the two are separate scripts. */
+interface KeeperHolder {
+  tallyfernEarlyInput?: Keeper;
+}
+const dialogContent = '.modal-dialog-content';
+const screenRoot = '[data-first-screen]';
+
+function pathTo(element: Element, base: Element): number[] {
+  const path: number[] = [];
+  for (let node = element; node !== base && node.parentElement; node = node.parentElement) {
+    path.unshift([...node.parentElement.children].indexOf(node));
+  }
+  return path;
+}
+
+/** Starts keeping input; what was kept is handed over by `takeEarlyInput`. */
+export function keepEarlyInput(): void {
+  const kept: KeptInput[] = [];
+  const onClick = (event: MouseEvent) => {
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    const target = event.target;
+    if (!(target instanceof Element)) return;
+    const base = target.closest(dialogContent) ?? target.closest(screenRoot);
+    if (!base) return;
+    const inDialog = base.matches(dialogContent);
+    kept.push({ kind: 'tap', target, path: pathTo(target, base), inDialog });
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    event.stopImmediatePropagation();
+    const { key, code, ctrlKey, shiftKey, altKey, metaKey, repeat } = event;
+    const init = { key, code, ctrlKey, shiftKey, altKey, metaKey, repeat };
+    kept.push({ kind: 'key', target: event.target, init });
+  };
+  // A tap would move the focus onto the key; the live keypad keeps it where it is.
+  const onMouseDown = (event: MouseEvent) => event.preventDefault();
+  addEventListener('click', onClick, true);
+  addEventListener('keydown', onKeyDown, true);
+  addEventListener('mousedown', onMouseDown, true);
+  const keeper: Keeper = {
+    take() {
+      removeEventListener('click', onClick, true);
+      removeEventListener('keydown', onKeyDown, true);
+      removeEventListener('mousedown', onMouseDown, true);
+      return kept.splice(0);
+    },
+  };
+  (globalThis as KeeperHolder).tallyfernEarlyInput = keeper;
+}
+
+/** Stops keeping input (from here on the app's own handlers get it) and returns what was kept. */
+export function takeEarlyInput(): KeptInput[] {
+  const holder = globalThis as KeeperHolder;
+  const keeper = holder.tallyfernEarlyInput;
+  delete holder.tallyfernEarlyInput;
+  return keeper?.take() ?? [];
+}
+
+function elementAt(base: Element | null | undefined, path: readonly number[]): Element | undefined {
+  let node = base ?? undefined;
+  for (const index of path) node = node?.children[index];
+  return node;
+}
+
+/** Applies kept input to the live app drawn in `screen`, in the order it came. */
+export function applyEarlyInput(inputs: readonly KeptInput[], screen: Element): void {
+  for (const input of inputs) {
+    if (input.kind === 'key') {
+      const target =
+        input.target instanceof Node && input.target.isConnected
+          ? input.target
+          : (document.activeElement ?? document.body);
+      const init = { ...input.init, bubbles: true, cancelable: true };
+      target.dispatchEvent(new KeyboardEvent('keydown', init));
+      continue;
+    }
+    // The keypad keeps its elements; the notice is drawn anew as a dialog, whose content is laid
+    // out as the pre-drawn one was.
+    const base = input.inDialog
+      ? [...screen.querySelectorAll(`dialog[open] > ${dialogContent}`)].at(-1)
+      : screen;
+    const target = input.target.isConnected ? input.target : elementAt(base, input.path);
+    if (target instanceof HTMLElement) target.click();
+  }
+}

@@ -1,0 +1,37 @@
+// How the pre-drawn first screen and the app meet. The page's HTML holds the first screen in
+// each interface language (`[data-first-screen="en"]`, `[data-first-screen="zh"]`), each with
+// the privacy notice drawn over it; a script run before the first paint picks the one that this
+// start shows and marks the choice on the root element, which the style sheet follows.
+import type { Language } from '../core/l10n/language';
+import { isLanguage } from '../core/l10n/language';
+
+export interface FirstScreenChoice {
+  language: Language;
+  consentDue: boolean;
+}
+
+export function markFirstScreenChoice({ language, consentDue }: FirstScreenChoice): void {
+  const root = document.documentElement;
+  root.dataset.startLanguage = language;
+  if (consentDue) root.dataset.consentDue = '';
+}
+
+/** The screen picked before the first paint and what it shows, if the page has one. */
+export function pickedFirstScreen(): (FirstScreenChoice & { screen: HTMLElement }) | undefined {
+  const root = document.documentElement;
+  const language = root.dataset.startLanguage;
+  if (!isLanguage(language)) return undefined;
+  const screen = document.querySelector<HTMLElement>(`[data-first-screen="${language}"]`);
+  if (!screen) return undefined;
+  return { language, consentDue: root.dataset.consentDue !== undefined, screen };
+}
+
+/**
+ * Hands the picked screen to the app, which draws over it. The notice goes (the app opens its
+ * own dialog in the same task, so no frame shows the screen without it): the root's elements
+ * that the app's first render does not take are left in place by Preact.
+ */
+export function takeOverFirstScreen(screen: HTMLElement): HTMLElement {
+  screen.querySelector(':scope > .consent-overlay')?.remove();
+  return screen;
+}

@@ -1,0 +1,63 @@
+// Run from the page's head, before anything is painted: picks which pre-drawn first screen this
+// start shows, by the rules and from the stored preferences that the app itself reads, and keeps
+// the input made on it until the app runs. Built into a small classic script of its own.
+import { isNativeApp } from '../platform/nativeApp';
+import { preferredLocales } from '../platform/preferredLocales';
+import { webPreferenceStore } from '../platform/webPreferenceStore';
+import { preferencesIn } from '../services/preferences';
+import { keepEarlyInput } from './earlyInput';
+import { markFirstScreenChoice } from './firstScreen';
+import type { FirstScreenChoice } from './firstScreen';
+import { effectiveLanguage, htmlLanguage } from './startLanguage';
+
+async function readOr<T>(read: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await read();
+  } catch {
+    return fallback;
+  }
+}
+
+// The web store answers at once: these reads settle in the microtasks right after this script,
+// before the parser goes on to the body. The Android app's store answers only through the native
+// bridge, so there the screen of a returning user who follows the system is drawn, under the
+// launch screen, and the app corrects it before the launch screen goes.
+async function choose(): Promise<FirstScreenChoice> {
+  if (isNativeApp()) {
+    return {
+      language: effectiveLanguage(true, 'zh', preferredLocales.current()),
+      consentDue: false,
+    };
+  }
+  const preferences = preferencesIn(webPreferenceStore);
+  const followSystem = await readOr(preferences.loadFollowSystem, true);
+  const languageCode = await readOr(preferences.loadLanguageCode, 'zh');
+  const consentDue = await readOr(preferences.isFirstRun, false);
+  const language = effectiveLanguage(followSystem, languageCode, preferredLocales.current());
+  return { language, consentDue };
+}
+
+/** Once the body is parsed: only the chosen screen stays, and an open notice is modal. */
+function settle({ language, consentDue }: FirstScreenChoice): void {
+  for (const screen of document.querySelectorAll<HTMLElement>('[data-first-screen]')) {
+    if (screen.dataset.firstScreen !== language) {
+      screen.remove();
+      continue;
+    }
+    const notice = screen.querySelector('.consent-overlay');
+    if (!consentDue) {
+      notice?.remove();
+      continue;
+    }
+    for (const child of screen.children) if (child !== notice) child.setAttribute('inert', '');
+    notice?.querySelector<HTMLElement>('[role="dialog"]')?.focus();
+  }
+}
+
+keepEarlyInput();
+void choose().then((choice) => {
+  document.documentElement.lang = htmlLanguage[choice.language];
+  markFirstScreenChoice(choice);
+  if (document.readyState !== 'loading') settle(choice);
+  else document.addEventListener('readystatechange', () => settle(choice), { once: true });
+});
