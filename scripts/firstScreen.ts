@@ -45,34 +45,27 @@ async function drawFirstScreens(config: ResolvedConfig) {
 
 /**
  * The content security policy refuses style attributes in the page's HTML (the app's own styles
- * are set through the DOM, which it allows): each one becomes a class of a generated style sheet,
- * as strong as the attribute would have been. The app sets the styles itself as it takes over.
+ * are set through the DOM, which it allows): each one is kept as a data-style attribute, which a
+ * generated style sheet matches with the same declarations, as strong as the attribute would have
+ * been, and which the app turns back into the element's style as it takes over.
  */
 export function moveStyleAttributes(html: string): { html: string; css: string } {
-  const classes = new Map<string, string>();
+  const styles = new Set<string>();
   const moved = html.replace(
-    /<([a-zA-Z][\w-]*)(\s[^<>]*?)?(\/?)>/g,
-    (tag, name, attributes = '') => {
-      const style = /\sstyle="([^"]*)"/.exec(attributes as string);
-      if (!style?.[1]) return tag;
-      const declarations = style[1];
-      const className = classes.get(declarations) ?? `first-screen-style-${classes.size}`;
-      classes.set(declarations, className);
-      let rest = (attributes as string).replace(style[0], '');
-      rest = /\sclass="/.test(rest)
-        ? rest.replace(/\sclass="([^"]*)"/, (_, value: string) => ` class="${value} ${className}"`)
-        : `${rest} class="${className}"`;
-      return tag.replace(attributes as string, rest);
+    /(<[a-zA-Z][^<>]*?\s)style="([^"]*)"/g,
+    (_, before: string, style: string) => {
+      styles.add(style);
+      return `${before}data-style="${style}"`;
     },
   );
-  const css = [...classes]
-    .map(([declarations, className]) => {
-      const important = declarations
+  const css = [...styles]
+    .map((style) => {
+      const important = style
         .split(';')
         .filter((declaration) => declaration.trim() !== '')
-        .map((declaration) => `${declaration.trim()} !important`)
-        .join('; ');
-      return `.${className} { ${important}; }`;
+        .map((declaration) => `${declaration.trim()} !important;`)
+        .join(' ');
+      return `[data-style="${style}"] { ${important} }`;
     })
     .join('\n');
   return { html: moved, css };
@@ -162,8 +155,9 @@ export function firstScreenPlugin(): Plugin {
         build.emitFile({ type: 'asset', fileName: styleFile, source: drawn.css });
         const href = (file: string) => `${config.base}${file}`;
         const { chunks, css } = staticClosure(startup, bundle);
-        // Before the style sheets: a script after them would wait for them to arrive.
-        const choice = `<script src="${href(scriptFile)}"></script>\n    <title>`;
+        // After every other file of the head: the parser has asked for all of them before it
+        // stops at this script.
+        const choice = `<script src="${href(scriptFile)}"></script>`;
         const linked = (file: string) => html.includes(`"${href(file)}"`);
         const links = [
           ...chunks
@@ -173,10 +167,8 @@ export function firstScreenPlugin(): Plugin {
             (file) => `<link rel="stylesheet" crossorigin href="${href(file)}">`,
           ),
         ];
-        if (!html.includes('<title>')) throw new Error('index.html has no <title>');
         return html
-          .replace('<title>', choice)
-          .replace('</head>', `${links.join('\n')}\n</head>`)
+          .replace('</head>', `${[...links, choice].join('\n')}\n</head>`)
           .replace(rootElement, `<div id="root">${drawn.html}</div>`);
       },
     },

@@ -27,11 +27,18 @@ export function pickedFirstScreen(): (FirstScreenChoice & { screen: HTMLElement 
 }
 
 /**
- * Hands the picked screen to the app, which draws over it. The notice goes (the app opens its
- * own dialog in the same task, so no frame shows the screen without it): the root's elements
- * that the app's first render does not take are left in place by Preact.
+ * Readies the picked screen for the app, which hydrates it: the styles that the page's HTML could
+ * only carry as data-style attributes become the elements' own, the notice goes (the app opens
+ * its own dialog in the same task, so no frame shows the screen without it), and nothing is
+ * inert any more (the dialog makes the rest inert itself).
  */
 export function takeOverFirstScreen(screen: HTMLElement): HTMLElement {
+  for (const element of screen.querySelectorAll<HTMLElement>('[data-style]')) {
+    element.style.cssText = element.dataset.style ?? '';
+    element.removeAttribute('data-style');
+  }
   screen.querySelector(':scope > .consent-overlay')?.remove();
+  for (const element of screen.querySelectorAll(':scope > [inert]'))
+    element.removeAttribute('inert');
   return screen;
 }

@@ -8,15 +8,7 @@ import { preferencesIn } from '../services/preferences';
 import { keepEarlyInput } from './earlyInput';
 import { markFirstScreenChoice } from './firstScreen';
 import type { FirstScreenChoice } from './firstScreen';
-import { effectiveLanguage, htmlLanguage } from './startLanguage';
-
-async function readOr<T>(read: () => Promise<T>, fallback: T): Promise<T> {
-  try {
-    return await read();
-  } catch {
-    return fallback;
-  }
-}
+import { effectiveLanguage, htmlLanguage, loadLocalePreferences, readOr } from './startLanguage';
 
 // The web store answers at once: these reads settle in the microtasks right after this script,
 // before the parser goes on to the body. The Android app's store answers only through the native
@@ -30,8 +22,7 @@ async function choose(): Promise<FirstScreenChoice> {
     };
   }
   const preferences = preferencesIn(webPreferenceStore);
-  const followSystem = await readOr(preferences.loadFollowSystem, true);
-  const languageCode = await readOr(preferences.loadLanguageCode, 'zh');
+  const { followSystem, languageCode } = await loadLocalePreferences(preferences);
   const consentDue = await readOr(preferences.isFirstRun, false);
   const language = effectiveLanguage(followSystem, languageCode, preferredLocales.current());
   return { language, consentDue };

@@ -1,4 +1,4 @@
-import { createElement, render } from 'preact';
+import { createElement, hydrate, render } from 'preact';
 import { historyNotices, historyStore, warmUpHistoryStore } from '../services/history/store';
 import { appExit } from '../platform/appExit';
 import { backButton } from '../platform/backButton';
@@ -15,19 +15,11 @@ import { loadMessages } from '../core/l10n/messages';
 import { CalculatorApp } from './CalculatorApp';
 import { applyEarlyInput, takeEarlyInput } from './earlyInput';
 import { pickedFirstScreen, takeOverFirstScreen } from './firstScreen';
-import { effectiveLanguage } from './startLanguage';
+import { effectiveLanguage, loadLocalePreferences } from './startLanguage';
 import { FollowSystemModel, LanguageModel } from '../services/models';
 import { preloadHomePages, reopenedHomeShell } from './HomeShell';
 import { preferencesIn } from '../services/preferences';
 import { preferenceStore } from '../platform/preferenceStore';
-
-async function readOr<T>(read: () => Promise<T>, fallback: T): Promise<T> {
-  try {
-    return await read();
-  } catch {
-    return fallback;
-  }
-}
 
 function whenIdle(task: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
@@ -36,15 +28,13 @@ function whenIdle(task: () => void): void {
 
 /**
  * Starts the app: reads the two locale preferences one after the other, makes the two models,
- * loads the messages of the interface language, and only then shows the root. A preference that
- * cannot be read starts with its default rather than leaving the screen empty for good. The root
+ * loads the messages of the interface language, and only then shows the root. The root
  * is drawn over the first screen that the page drew, reusing its elements (and correcting them
  * where the preferences turned out otherwise), then gets the taps and keys made on it so far.
  */
 export async function startApp(): Promise<void> {
   const preferences = preferencesIn(preferenceStore);
-  const followSystem = await readOr(preferences.loadFollowSystem, true);
-  const languageCode = await readOr(preferences.loadLanguageCode, 'zh');
+  const { followSystem, languageCode } = await loadLocalePreferences(preferences);
   const models = {
     followSystem: new FollowSystemModel(followSystem),
     language: new LanguageModel(languageCode),
@@ -53,10 +43,14 @@ export async function startApp(): Promise<void> {
   const initialMessages = { language, messages: await loadMessages(language) };
   const toast = new ToastController();
   const picked = pickedFirstScreen();
+  // The pre-drawn screen is the root's first render when it was picked by the same preferences;
+  // otherwise (another tab changed them meanwhile, or the Android app, whose preferences the page
+  // cannot read before it paints) the root is drawn over it, reusing its elements.
+  const draw = picked?.language === language ? hydrate : render;
   const container = picked
     ? takeOverFirstScreen(picked.screen)
     : (document.getElementById('root') as HTMLElement);
-  render(
+  draw(
     createElement(CalculatorApp, {
       models,
       initialMessages,

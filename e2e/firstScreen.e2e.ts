@@ -1,0 +1,110 @@
+// The first screen is in the page's HTML and painted before the app's code runs. These tests hold
+// the app's code back until they have used that screen, then let it run.
+import { expect, test, type Page } from '@playwright/test';
+import { expectLines, line, tap } from './calculatorFixture';
+import { expectAccessibleInBothThemes } from './support/accessibility';
+
+/** Holds back the app's start-up code; the returned function lets it load. */
+async function holdTheApp(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/startup-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+const agreed = () => localStorage.setItem('CapacitorStorage.isfirst', 'false');
+
+test('taps and keys made before the app runs are applied once it does, in order, each once', async ({
+  page,
+}) => {
+  await page.addInitScript(agreed);
+  const release = await holdTheApp(page);
+  await page.goto('/');
+  await tap(page, '7');
+  await page.keyboard.type('+8');
+  await tap(page, '×', '2');
+  await expect(line(page, 'expression')).toHaveText('');
+
+  release();
+  await expectLines(page, '7+8×2', '23');
+  await tap(page, '1');
+  await expectLines(page, '7+8×21', '175');
+});
+
+for (const { locale, agree, policy } of [
+  { locale: 'en-US', agree: 'Agree', policy: 'Privacy Policy' },
+  { locale: 'zh-CN', agree: '同意', policy: '隐私政策' },
+] as const) {
+  test.describe(`a first start in ${locale}`, () => {
+    test.use({ locale });
+
+    test('the drawn notice is modal before the app runs and passes axe', async ({ page }) => {
+      const release = await holdTheApp(page);
+      await page.goto('/');
+      const dialog = page.getByRole('dialog');
+      await expect(dialog).toHaveAccessibleName(policy);
+      await expect(dialog).toBeFocused();
+      // Everything but the notice is inert; of the two languages' screens only one is left.
+      expect(
+        await page.evaluate(() =>
+          [...document.querySelectorAll('[data-first-screen] > *')].map((element) => ({
+            notice: element.matches('.consent-overlay'),
+            inert: element.closest('[inert]') !== null,
+          })),
+        ),
+      ).toEqual([
+        { notice: false, inert: true },
+        { notice: false, inert: true },
+        { notice: false, inert: true },
+        { notice: true, inert: false },
+      ]);
+      await expectAccessibleInBothThemes(page);
+      release();
+      await expect(dialog).toBeFocused();
+    });
+
+    test('"agree" pressed before the app runs is recorded once it does', async ({ page }) => {
+      const release = await holdTheApp(page);
+      await page.goto('/');
+      await page.getByRole('button', { name: agree, exact: true }).click();
+      release();
+      await expect(page.getByRole('dialog')).toBeHidden();
+      expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.isfirst'))).toBe(
+        'false',
+      );
+    });
+  });
+}
+
+test('the back action taken before the app runs closes the notice without recording anything', async ({
+  page,
+}) => {
+  const release = await holdTheApp(page);
+  await page.goto('/');
+  await page.keyboard.press('Escape');
+  release();
+  await expect(page.getByRole('dialog')).toBeHidden();
+  await tap(page, '4');
+  await expectLines(page, '4', '4');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.isfirst'))).toBeNull();
+});
+
+test('a screen drawn for other preferences is corrected by the app', async ({ page }) => {
+  await page.addInitScript(agreed);
+  const release = await holdTheApp(page);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Backspace' })).toBeVisible();
+  // Another tab chose Chinese after this page picked its screen.
+  await page.evaluate(() => {
+    localStorage.setItem('CapacitorStorage.followsl', 'false');
+    localStorage.setItem('CapacitorStorage.loc', 'zh');
+  });
+  release();
+  await expect(page.getByRole('button', { name: '退格' })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'zh-Hans');
+  await tap(page, '5');
+  await expectLines(page, '5', '5');
+});
