@@ -4,15 +4,24 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectLines, line, tap } from './calculatorFixture';
 import { expectAccessibleInBothThemes } from './support/accessibility';
 
-/** Holds back the app's start-up code; the returned function lets it load. */
-async function holdTheApp(page: Page): Promise<() => void> {
+/**
+ * Holds back the app's start-up code (which the page asks for with its first files); the returned
+ * function lets it load, once the page has asked for it and is therefore waiting for it.
+ */
+async function holdTheApp(page: Page): Promise<() => Promise<void>> {
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
+  let asked = () => {};
+  const requested = new Promise<void>((resolve) => (asked = resolve));
   await page.route(/\/assets\/startup-[^/]*\.js$/, async (route) => {
+    asked();
     await released;
     await route.continue();
   });
-  return release;
+  return async () => {
+    await requested;
+    release();
+  };
 }
 
 const agreed = () => localStorage.setItem('CapacitorStorage.isfirst', 'false');
@@ -28,7 +37,7 @@ test('taps and keys made before the app runs are applied once it does, in order,
   await tap(page, '×', '2');
   await expect(line(page, 'expression')).toHaveText('');
 
-  release();
+  await release();
   await expectLines(page, '7+8×2', '23');
   await tap(page, '1');
   await expectLines(page, '7+8×21', '175');
@@ -62,7 +71,7 @@ for (const { locale, agree, policy } of [
         { notice: true, inert: false },
       ]);
       await expectAccessibleInBothThemes(page);
-      release();
+      await release();
       await expect(dialog).toBeFocused();
     });
 
@@ -70,7 +79,7 @@ for (const { locale, agree, policy } of [
       const release = await holdTheApp(page);
       await page.goto('/');
       await page.getByRole('button', { name: agree, exact: true }).click();
-      release();
+      await release();
       await expect(page.getByRole('dialog')).toBeHidden();
       expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.isfirst'))).toBe(
         'false',
@@ -85,7 +94,7 @@ test('the back action taken before the app runs closes the notice without record
   const release = await holdTheApp(page);
   await page.goto('/');
   await page.keyboard.press('Escape');
-  release();
+  await release();
   await expect(page.getByRole('dialog')).toBeHidden();
   await tap(page, '4');
   await expectLines(page, '4', '4');
@@ -102,7 +111,7 @@ test('a screen drawn for other preferences is corrected by the app', async ({ pa
     localStorage.setItem('CapacitorStorage.followsl', 'false');
     localStorage.setItem('CapacitorStorage.loc', 'zh');
   });
-  release();
+  await release();
   await expect(page.getByRole('button', { name: '退格' })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'zh-Hans');
   await tap(page, '5');
