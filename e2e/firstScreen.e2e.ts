@@ -117,3 +117,33 @@ test('a screen drawn for other preferences is corrected by the app', async ({ pa
   await tap(page, '5');
   await expectLines(page, '5', '5');
 });
+
+test.describe('the screen drawn before the app runs is in the language the app will show', () => {
+  for (const { locales, stored, shows } of [
+    { locales: ['zh-CN', 'en-US'], stored: {}, shows: 'zh' },
+    { locales: ['fr-FR', 'zh-CN', 'en'], stored: {}, shows: 'en' },
+    { locales: ['zh-CN'], stored: { followsl: 'false', loc: 'en' }, shows: 'en' },
+    { locales: ['en-US'], stored: { followsl: 'false' }, shows: 'zh' },
+  ]) {
+    test(`system ${locales.join(', ')}, stored ${JSON.stringify(stored)}: ${shows}`, async ({
+      page,
+    }) => {
+      await page.addInitScript(
+        ({ list, values }) => {
+          Object.defineProperty(navigator, 'languages', { get: () => list });
+          for (const [key, value] of Object.entries(values)) {
+            localStorage.setItem(`CapacitorStorage.${key}`, value);
+          }
+        },
+        { list: locales, values: stored },
+      );
+      const release = await holdTheApp(page);
+      await page.goto('/');
+      const name = shows === 'zh' ? '隐私政策' : 'Privacy Policy';
+      await expect(page.getByRole('dialog')).toHaveAccessibleName(name);
+      await expect(page.locator('html')).toHaveAttribute('lang', shows === 'zh' ? 'zh-Hans' : 'en');
+      await release();
+      await expect(page.getByRole('dialog')).toHaveAccessibleName(name);
+    });
+  }
+});
