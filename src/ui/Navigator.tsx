@@ -104,13 +104,19 @@ const motions: Record<Direction, Motion> = {
       options: { duration: 220, easing: 'ease-out', fill: 'forwards' },
     },
     incoming: {
-      keyframes: [{ transform: 'translateX(30%)', opacity: 0 }, { transform: 'none', opacity: 1 }],
+      keyframes: [
+        { transform: 'translateX(30%)', opacity: 0 },
+        { transform: 'none', opacity: 1 },
+      ],
       options: { duration: 220, easing: 'cubic-bezier(0.2, 0, 0, 1)' },
     },
   },
   pop: {
     outgoing: {
-      keyframes: [{ transform: 'none', opacity: 1 }, { transform: 'translateX(30%)', opacity: 0 }],
+      keyframes: [
+        { transform: 'none', opacity: 1 },
+        { transform: 'translateX(30%)', opacity: 0 },
+      ],
       options: { duration: 200, easing: 'ease-in', fill: 'forwards' },
     },
     incoming: {
