@@ -121,9 +121,10 @@ function ModalDialog({ entry }: { entry: OpenDialog }) {
     const element = ref.current;
     if (!element) return;
     element.showModal();
-    // The dialog itself takes the focus, so that its text is read from the start and no focus
-    // ring lands on its first link or button.
-    element.focus();
+    // A control marked autofocus (a picker's wheel) takes the keys from the start; otherwise the
+    // dialog itself takes the focus, so that its text is read from the start and no focus ring
+    // lands on its first link or button.
+    (element.querySelector<HTMLElement>('[autofocus]') ?? element).focus({ preventScroll: true });
     // close() before the element goes away, so the focus returns to where it was.
     return () => {
       if (element.open) element.close();

@@ -3,6 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { wheelRowHeight } from './wheelGlide';
 import { WheelPicker } from './WheelPicker';
+import { DialogProvider, useDialogs } from './DialogProvider';
+import type { Dialogs } from './DialogProvider';
+import { frameDrawn } from '../testing/frames';
 
 const items = Array.from({ length: 12 }, (_, i) => `row ${i}`);
 
@@ -77,9 +80,14 @@ describe('WheelPicker', () => {
   it('stays on its row when a step is taken back before the wheel has moved', async () => {
     const { list, onSelect } = renderWheel(3);
     list.focus();
+    // The scroll event of the first placement comes with the first frame.
+    await frameDrawn();
+    let scrolled = 0;
+    list.addEventListener('scroll', () => (scrolled += 1));
     await userEvent.keyboard('{ArrowDown}{ArrowUp}');
-    // Longer than a smooth scroll: a glide left running would carry the wheel to row 4.
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    // A glide left running would move the column in the frames that follow.
+    for (let frame = 0; frame < 3; frame += 1) await frameDrawn();
+    expect(scrolled).toBe(0);
     expect(onSelect.mock.lastCall?.[0]).toBe(3);
     expect(list.scrollTop).toBe(3 * wheelRowHeight);
   });
@@ -120,5 +128,40 @@ describe('WheelPicker', () => {
     await userEvent.click(getByText('row 5'));
     await expect.poll(() => onSelect.mock.lastCall?.[0], glide).toBe(5);
     await expect.poll(() => list.scrollTop, glide).toBe(5 * wheelRowHeight);
+  });
+
+  it('in a dialog, takes an arrow key pressed before its first frame', async () => {
+    let dialogs: Dialogs | undefined;
+    function Grab() {
+      dialogs = useDialogs();
+      return null;
+    }
+    render(
+      <DialogProvider>
+        <Grab />
+      </DialogProvider>,
+    );
+    const onSelect = vi.fn<(index: number) => void>();
+    // Pressed as the dialog is committed, before any frame has laid out or placed the wheel.
+    const pressed = new Promise<void>((resolve) =>
+      requestAnimationFrame(() => {
+        document.activeElement?.dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true, cancelable: true }),
+        );
+        resolve();
+      }),
+    );
+    void dialogs?.open(
+      () => (
+        <div style="height: 300px">
+          <WheelPicker items={items} initialIndex={3} onSelect={onSelect} label="Unit" autoFocus />
+        </div>
+      ),
+      { closeOnOutsideTap: false },
+    );
+    await pressed;
+    const list = document.querySelector('[role="listbox"]') as HTMLElement;
+    await expect.poll(() => onSelect.mock.lastCall?.[0], glide).toBe(4);
+    await expect.poll(() => list.scrollTop, glide).toBe(4 * wheelRowHeight);
   });
 });
