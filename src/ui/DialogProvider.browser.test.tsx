@@ -144,6 +144,25 @@ describe('modal dialogs', () => {
     },
   );
 
+  it('completes as Escape closes it, before the browser\'s later "close" event', async () => {
+    const dialogs = setup();
+    const result = settled(openBody(dialogs, { closeOnOutsideTap: true }));
+    await screen.findByRole('dialog');
+    await userEvent.click(screen.getByText('hello from the app'));
+    // Captured on the window, this runs before any listener on the dialog. A dialog taken out
+    // of the page at once may get no "close" event at all; the next frame ends the wait then.
+    const doneWhenClosed = Promise.race([
+      new Promise<boolean>((resolve) =>
+        window.addEventListener('close', () => resolve(result.done), { capture: true, once: true }),
+      ),
+      userEvent
+        .keyboard('{Escape}')
+        .then(frameDrawn)
+        .then(() => result.done),
+    ]);
+    expect(await doneWhenClosed).toBe(true);
+  });
+
   it('completes when the browser closes it before the next frame, as a quick tap outside can', async () => {
     const dialogs = setup();
     const result = openBody(dialogs, { closeOnOutsideTap: true });
