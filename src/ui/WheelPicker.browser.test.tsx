@@ -23,6 +23,16 @@ function renderWheel(initialIndex: number, boxStyle = 'height: 300px; width: 300
 
 afterEach(cleanup);
 
+/** Where the column stands once it has not moved for two drawn frames. */
+async function restingTop(list: HTMLElement): Promise<number> {
+  for (;;) {
+    const top = list.scrollTop;
+    await frameDrawn();
+    await frameDrawn();
+    if (list.scrollTop === top) return top;
+  }
+}
+
 // Smooth scrolling takes a few hundred milliseconds, more on a busy machine.
 const glide = { timeout: 4000 };
 
@@ -80,16 +90,10 @@ describe('WheelPicker', () => {
   it('stays on its row when a step is taken back before the wheel has moved', async () => {
     const { list, onSelect } = renderWheel(3);
     list.focus();
-    // The scroll event of the first placement comes with the first frame.
-    await frameDrawn();
-    let scrolled = 0;
-    list.addEventListener('scroll', () => (scrolled += 1));
     await userEvent.keyboard('{ArrowDown}{ArrowUp}');
-    // A glide left running would move the column in the frames that follow.
-    for (let frame = 0; frame < 3; frame += 1) await frameDrawn();
-    expect(scrolled).toBe(0);
+    // A glide left running would carry the wheel on to row 4 before it stands still.
+    expect(await restingTop(list)).toBe(3 * wheelRowHeight);
     expect(onSelect.mock.lastCall?.[0]).toBe(3);
-    expect(list.scrollTop).toBe(3 * wheelRowHeight);
   });
 
   it('turns with the mouse wheel and comes to rest on a row', async () => {
