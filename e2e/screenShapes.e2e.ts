@@ -125,6 +125,15 @@ async function expectDisplayLines(page: Page, upper: string, lower: string, size
   expect(second.top - first.bottom).toBeGreaterThanOrEqual(8);
 }
 
+/** The conversion page's two numbers, at their usual size, one clearly below the other. */
+const expectConversionLines = (page: Page) =>
+  expectDisplayLines(
+    page,
+    '[data-testid="source-value"]',
+    '[data-testid="target-value"]',
+    [20, 20],
+  );
+
 /** The element is at most `width` wide (as wide where there is room) and centred in `area`. */
 async function expectCentred(page: Page, selector: string, width: number, area: Box) {
   for (const found of await boxes(page, selector)) {
@@ -209,12 +218,7 @@ for (const shape of shapes) {
       await tap(page, '1', '2', '5');
       await expect(page.getByTestId('target-value')).toHaveText('0.125');
       await expectKeys(page, '.conversion-keypad', shape, 14);
-      await expectDisplayLines(
-        page,
-        '[data-testid="source-value"]',
-        '[data-testid="target-value"]',
-        [20, 20],
-      );
+      await expectConversionLines(page);
       await expectNoHorizontalOverflow(page);
       if (shape.kind === 'wide')
         await expectCentred(page, '.conversion-page', columnWidth, windowBox(shape));
@@ -241,41 +245,31 @@ for (const shape of shapes) {
       await expectNoHorizontalOverflow(page);
     });
 
-    test('the Chinese texts fit as the English do', async ({ browser, baseURL }) => {
-      const context = await browser.newContext({
-        baseURL: baseURL ?? '',
-        locale: 'zh-CN',
-        viewport: { width: shape.width, height: shape.height },
-        isMobile: shape.mobile,
-        hasTouch: shape.mobile,
-      });
-      const page = await context.newPage();
-      await openApp(page, '同意');
-      await tap(page, '1', '2', '+', '3');
-      await expectNoHorizontalOverflow(page);
-      await page.getByTestId('tab-scientific').click();
-      await expectNoHorizontalOverflow(page);
-      await page.getByTestId('tab-conversion').click();
-      await expectNoHorizontalOverflow(page);
-      await tap(page, '长度换算');
-      await tap(page, '7');
-      await expectDisplayLines(
-        page,
-        '[data-testid="source-value"]',
-        '[data-testid="target-value"]',
-        [20, 20],
-      );
-      await expectNoHorizontalOverflow(page);
-      await tap(page, '返回');
-      await page.getByTestId('tab-settings').click();
-      await expectNoHorizontalOverflow(page);
-      for (const entry of ['语言', '意见反馈']) {
-        await tap(page, entry);
-        await expect(page.getByRole('heading', { name: entry })).toBeVisible();
+    test.describe('in Chinese', () => {
+      test.use({ locale: 'zh-CN' });
+
+      test('the texts fit as the English do', async ({ page }) => {
+        await openApp(page, '同意');
+        await tap(page, '1', '2', '+', '3');
+        await expectNoHorizontalOverflow(page);
+        await page.getByTestId('tab-scientific').click();
+        await expectNoHorizontalOverflow(page);
+        await page.getByTestId('tab-conversion').click();
+        await expectNoHorizontalOverflow(page);
+        await tap(page, '长度换算');
+        await tap(page, '7');
+        await expectConversionLines(page);
         await expectNoHorizontalOverflow(page);
         await tap(page, '返回');
-      }
-      await context.close();
+        await page.getByTestId('tab-settings').click();
+        await expectNoHorizontalOverflow(page);
+        for (const entry of ['语言', '意见反馈']) {
+          await tap(page, entry);
+          await expect(page.getByRole('heading', { name: entry })).toBeVisible();
+          await expectNoHorizontalOverflow(page);
+          await tap(page, '返回');
+        }
+      });
     });
   });
 }
