@@ -113,7 +113,7 @@ export function CalculatorPage({
   }, [kind]);
 
   return (
-    <section ref={pageRef} class="calc-page">
+    <section ref={pageRef} class={`calc-page calc-page-${kind}`}>
       <div class="calc-display">
         <div class="calc-line calc-expression">
           <AutoSizeText text={state.inputText} maxSize={25} data-testid="expression" />
