@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seedHistory } from './historyFixture';
+import { pageMoveRuns } from './support/pageMoves';
 
 // The shapes besides a phone held upright (which every other test uses): phones held sideways,
 // a tablet held upright and a desktop window.
@@ -63,8 +64,13 @@ async function openApp(page: Page, agree = 'Agree') {
   await expect(page.getByRole('dialog')).toBeHidden();
 }
 
+// Boxes are measured where the pages come to rest: a tap that moves to another page waits for
+// the slide to end.
 const tap = async (page: Page, ...names: string[]) => {
-  for (const name of names) await page.getByRole('button', { name, exact: true }).click();
+  for (const name of names) {
+    await page.getByRole('button', { name, exact: true }).click();
+    await expect.poll(() => pageMoveRuns(page)).toBe(false);
+  }
 };
 
 /**
