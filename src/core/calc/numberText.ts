@@ -45,8 +45,9 @@ function isNumberText(text: string): boolean {
   return i > exponentStart && i === length;
 }
 
-// Integers up to 2^53 and powers of ten up to 1e22 are exact doubles.
-const maxExactInteger = 2 ** 53;
+// Integers below 2^53 and powers of ten up to 1e22 are exact doubles. Not 2^53 itself: the
+// digits of 2^53+1 are summed to exactly 2^53, so that sum may stand for an integer it is not.
+const exactIntegerLimit = 2 ** 53;
 const powersOfTen = Array.from({ length: 23 }, (_, k) => Number(`1e${k}`));
 
 /**
@@ -59,8 +60,8 @@ export function readNumber(text: string): number {
 }
 
 /**
- * The value of an optional sign and digits with at most one "." whose digits form an integer of
- * at most 2^53 with at most 22 of them after the ".", which covers the keypads' numbers and most
+ * The value of an optional sign and digits with at most one "." whose digits form an integer
+ * below 2^53 with at most 22 of them after the ".", which covers the keypads' numbers and most
  * written-back values; `undefined` for any other text. Both the integer and the power of ten
  * are then exact and one division rounds correctly, so this is the double nearest to the
  * decimal, as Number() gives, at a fraction of its cost. A written value after an optional sign
@@ -89,7 +90,7 @@ export function exactDecimalValue(text: string): number | undefined {
       return undefined;
     }
   }
-  if (digits === 0 || integer > maxExactInteger || decimals >= powersOfTen.length) {
+  if (digits === 0 || integer >= exactIntegerLimit || decimals >= powersOfTen.length) {
     return undefined;
   }
   const value = decimals > 0 ? integer / (powersOfTen[decimals] as number) : integer;
