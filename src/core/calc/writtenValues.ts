@@ -15,7 +15,9 @@ const capacity = 0xf900 - firstCode;
 const privateUse = /[\ue000-\uf8ff]/;
 
 export class WrittenValues {
-  private readonly magnitudes: number[] = [];
+  // Made at the first value written.
+  private magnitudes: number[] | undefined;
+  private count = 0;
   private readonly writing: boolean;
 
   private constructor(writing: boolean) {
@@ -34,23 +36,26 @@ export class WrittenValues {
   /** The text `x` is written back as: what reads as exactly `x` and scans as its canonical text.
    * Past the capacity of private-use characters, the canonical text itself. */
   text(x: number): string {
-    const magnitudes = this.magnitudes;
-    if (!this.writing || !Number.isFinite(x) || magnitudes.length === capacity) {
+    const count = this.count;
+    if (!this.writing || !Number.isFinite(x) || count === capacity) {
       return canonicalNumberText(x);
     }
     const negative = x < 0 || Object.is(x, -0);
-    const code = String.fromCharCode(firstCode + magnitudes.length);
-    magnitudes.push(negative ? -x : x);
+    const code = String.fromCharCode(firstCode + count);
+    const magnitude = negative ? -x : x;
+    if (this.magnitudes === undefined) this.magnitudes = [magnitude];
+    else this.magnitudes[count] = magnitude;
+    this.count = count + 1;
     return negative ? `-${code}` : code;
   }
 
   /** Whether `code` is a character this evaluation wrote. */
   isWritten(code: number): boolean {
-    return code >= firstCode && code < firstCode + this.magnitudes.length;
+    return code >= firstCode && code < firstCode + this.count;
   }
 
   /** The magnitude a character written by `text` stands for. */
   magnitude(code: number): number {
-    return this.magnitudes[code - firstCode] as number;
+    return (this.magnitudes as number[])[code - firstCode] as number;
   }
 }
