@@ -23,5 +23,17 @@ export default defineConfig({
   // files of the app.
   // The browsers the app is made for (Chromium, Android's WebView) preload modules themselves; the
   // polyfill would only scan the page on the way to the first keypad.
-  build: { target: 'es2022', assetsInlineLimit: 0, modulePreload: { polyfill: false } },
+  // The privacy page is a page of its own, built beside the app so that it can use the app's
+  // bundled fonts.
+  build: {
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    modulePreload: { polyfill: false },
+    rollupOptions: {
+      input: {
+        app: fileURLToPath(new URL('index.html', import.meta.url)),
+        privacy: fileURLToPath(new URL('privacy/index.html', import.meta.url)),
+      },
+    },
+  },
 });

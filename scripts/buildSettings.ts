@@ -2,7 +2,7 @@
 // would only show up when a user taps a dead link or copies a broken address, so the build
 // refuses it up front, with one line that names the setting and the value.
 import { existsSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { inspect } from 'node:util';
 import type { Plugin } from 'vite';
 
@@ -11,6 +11,9 @@ export interface BuildSettingsContext {
   mode: string;
   /** The folder whose files the build serves as they are (for pages named by a path). */
   publicDir: string;
+  /** The project's folder, and the HTML files in it that the build makes pages of. */
+  root: string;
+  pages: readonly string[];
 }
 
 const emailPattern =
@@ -27,13 +30,18 @@ function isAbsoluteHttpsUrl(text: string): boolean {
   return url.protocol === 'https:' && url.hostname !== '' && !url.username && !url.password;
 }
 
-/** The file that a path such as "/privacy/" names in the public folder, when it exists. */
-function shippedPage(path: string, publicDir: string): string | undefined {
+/** Whether a path such as "/privacy/" names one of the build's pages or a file of the public
+ * folder. */
+function isShippedPage(path: string, context: BuildSettingsContext): boolean {
   if (!path.startsWith('/') || path.startsWith('//') || /[\s\\?#]|\.\./.test(path)) {
-    return undefined;
+    return false;
   }
-  const file = join(publicDir, path.endsWith('/') ? `${path}index.html` : path);
-  return existsSync(file) && statSync(file).isFile() ? file : undefined;
+  const name = path.endsWith('/') ? `${path}index.html` : path;
+  const file = join(context.publicDir, name);
+  return (
+    (existsSync(file) && statSync(file).isFile()) ||
+    context.pages.includes(join(context.root, name))
+  );
 }
 
 function privacyPolicyProblem(value: string | undefined, context: BuildSettingsContext) {
@@ -45,7 +53,7 @@ function privacyPolicyProblem(value: string | undefined, context: BuildSettingsC
   if (context.mode === 'android') {
     return `Build setting ${name} must be an absolute https URL for the Android app, which opens the policy in the system browser, where the app's own pages cannot be reached; got "${value}" (set the published address in .env.android.local or the environment).`;
   }
-  if (shippedPage(value, context.publicDir)) return undefined;
+  if (isShippedPage(value, context)) return undefined;
   return `Build setting ${name} must be an absolute https URL or the path of a page this build ships (such as /privacy/); got "${value}".`;
 }
 
@@ -79,9 +87,13 @@ export function buildSettingsPlugin(): Plugin {
   return {
     name: 'tallyfern:build-settings',
     configResolved(config) {
+      const input = config.build.rollupOptions.input;
+      const pages = typeof input === 'string' ? [input] : Object.values(input ?? {});
       const problems = checkBuildSettings(config.env, {
         mode: config.mode,
         publicDir: config.publicDir,
+        root: config.root,
+        pages: pages.map((page) => resolve(config.root, page)),
       });
       if (problems.length > 0) throw new BuildSettingsError(problems.join('\n'));
     },

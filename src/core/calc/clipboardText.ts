@@ -1,5 +1,5 @@
 // The clipboard on the keypad pages: Ctrl+C (Cmd+C) copies the result line, and pasted text is
-// typed as key presses, of which only what the page's keys can type gets through.
+// typed as the page's keys would type it.
 
 /** What of a KeyboardEvent tells a clipboard shortcut. */
 export interface ShortcutKeys {
@@ -25,6 +25,75 @@ export function clipboardShortcut(keys: ShortcutKeys): 'copy' | 'paste' | undefi
 
 // The keyboard's signs for the two operators that the keys write as "×" and "÷".
 const asKeyCharacters = (text: string) => text.replaceAll('*', '×').replaceAll('/', '÷');
+
+const blanks = /\s+/g;
+// A number in exponent form that is not part of a longer one: "1.2193263111264e+17", "1.5e-7".
+const exponentNumber = /(?<![0-9.])([0-9]+\.?[0-9]*|\.[0-9]+)[eE]([+-]?[0-9]+)(?![0-9.])/g;
+// No double needs a longer exponent; refusing one keeps a text such as "1e999999999" from
+// growing into a billion digits.
+const maxExponent = 1_000;
+
+/** The decimal digits of `mantissa` × 10^`exponent` in plain notation, which the keys can type. */
+function plainDecimal(mantissa: string, exponent: number): string {
+  const point = mantissa.indexOf('.');
+  const digits = point < 0 ? mantissa : mantissa.slice(0, point) + mantissa.slice(point + 1);
+  const at = (point < 0 ? mantissa.length : point) + exponent;
+  if (at <= 0) return `0.${'0'.repeat(-at)}${digits}`;
+  if (at >= digits.length) return digits + '0'.repeat(at - digits.length);
+  return `${digits.slice(0, at)}.${digits.slice(at)}`;
+}
+
+// The words of the results that are not numbers, as texts the keys type with the same value.
+const valueWords: readonly (readonly [string, string])[] = [
+  ['Infinity', '(1÷0)'],
+  ['NaN', '(0÷0)'],
+];
+
+/**
+ * A test of whether a text is made of `keyTexts` (the texts that a keypad's character keys
+ * append) one after another. At each place a longer key text is tried before a character key,
+ * so "sin(" is one key and an "s" on its own is not one.
+ */
+export function keyTextsTest(keyTexts: readonly string[]): (text: string) => boolean {
+  const characters = new Set(keyTexts.filter((key) => key.length === 1));
+  const longer = new Map<string, string[]>();
+  for (const key of [...new Set(keyTexts)].sort((a, b) => b.length - a.length)) {
+    if (key.length > 1) longer.set(key.charAt(0), [...(longer.get(key.charAt(0)) ?? []), key]);
+  }
+  return (text) => {
+    let at = 0;
+    while (at < text.length) {
+      const character = text.charAt(at);
+      const key = longer.get(character)?.find((candidate) => text.startsWith(candidate, at));
+      if (key !== undefined) at += key.length;
+      else if (characters.has(character)) at += 1;
+      else return false;
+    }
+    return true;
+  };
+}
+
+/**
+ * What pasting `text` types on a calculator, or undefined when it is refused. It is what the keys
+ * can type, read as the app shows its own results: "*" and "/" as "×" and "÷", blanks and line
+ * breaks left out, a number in exponent form as its plain digits, "Infinity" and "NaN" as
+ * divisions of the same value. Anything else the keys (tested by `typedByKeys`) cannot type is
+ * refused whole rather than left out, which could change what the rest means.
+ */
+export function pastedCalculatorText(
+  text: string,
+  typedByKeys: (text: string) => boolean,
+): string | undefined {
+  let typed = asKeyCharacters(text).replace(blanks, '');
+  for (const [word, keys] of valueWords) typed = typed.replaceAll(word, keys);
+  let tooLong = false;
+  typed = typed.replace(exponentNumber, (_number, mantissa: string, exponent: string) => {
+    const power = Number(exponent);
+    if (Math.abs(power) > maxExponent) tooLong = true;
+    return tooLong ? '' : plainDecimal(mantissa, power);
+  });
+  return !tooLong && typedByKeys(typed) ? typed : undefined;
+}
 
 /**
  * The keys, out of `keyTexts` (the texts that a page's character keys append), whose presses
