@@ -27,11 +27,46 @@ export function clipboardShortcut(keys: ShortcutKeys): 'copy' | 'paste' | undefi
 const asKeyCharacters = (text: string) => text.replaceAll('*', '×').replaceAll('/', '÷');
 
 const blanks = /\s+/g;
-// A number in exponent form that is not part of a longer one: "1.2193263111264e+17", "1.5e-7".
-const exponentNumber = /(?<![0-9.])([0-9]+\.?[0-9]*|\.[0-9]+)[eE]([+-]?[0-9]+)(?![0-9.])/g;
 // No double needs a longer exponent; refusing one keeps a text such as "1e999999999" from
 // growing into a billion digits.
 const maxExponent = 1_000;
+
+const isDigit = (character: string | undefined) =>
+  character !== undefined && character >= '0' && character <= '9';
+
+/**
+ * `text` with each number in exponent form ("1.2193263111264e+17", "1.5e-7") that is not part
+ * of a longer number written in plain digits; undefined when an exponent is beyond maxExponent.
+ * A scan rather than a pattern: a pattern backtracks over a long run of digits at every start.
+ */
+function withPlainNumbers(text: string): string | undefined {
+  let result = '';
+  let from = 0;
+  for (let letter = 0; letter < text.length; letter++) {
+    const character = text.charAt(letter);
+    if (character !== 'e' && character !== 'E') continue;
+    let start = letter;
+    let points = 0;
+    while (start > from && (isDigit(text[start - 1]) || text[start - 1] === '.')) {
+      if (text[start - 1] === '.') points += 1;
+      start -= 1;
+    }
+    let end = letter + 1;
+    if (text[end] === '+' || text[end] === '-') end += 1;
+    const digitsFrom = end;
+    while (isDigit(text[end])) end += 1;
+    const mantissa = text.slice(start, letter);
+    if (points > 1 || mantissa.length === points || end === digitsFrom || text[end] === '.') {
+      continue;
+    }
+    const exponent = Number(text.slice(letter + 1, end));
+    if (Math.abs(exponent) > maxExponent) return undefined;
+    result += text.slice(from, start) + plainDecimal(mantissa, exponent);
+    from = end;
+    letter = end - 1;
+  }
+  return result + text.slice(from);
+}
 
 /** The decimal digits of `mantissa` × 10^`exponent` in plain notation, which the keys can type. */
 function plainDecimal(mantissa: string, exponent: number): string {
@@ -84,15 +119,10 @@ export function pastedCalculatorText(
   text: string,
   typedByKeys: (text: string) => boolean,
 ): string | undefined {
-  let typed = asKeyCharacters(text).replace(blanks, '');
-  for (const [word, keys] of valueWords) typed = typed.replaceAll(word, keys);
-  let tooLong = false;
-  typed = typed.replace(exponentNumber, (_number, mantissa: string, exponent: string) => {
-    const power = Number(exponent);
-    if (Math.abs(power) > maxExponent) tooLong = true;
-    return tooLong ? '' : plainDecimal(mantissa, power);
-  });
-  return !tooLong && typedByKeys(typed) ? typed : undefined;
+  let words = asKeyCharacters(text).replace(blanks, '');
+  for (const [word, keys] of valueWords) words = words.replaceAll(word, keys);
+  const typed = withPlainNumbers(words);
+  return typed !== undefined && typedByKeys(typed) ? typed : undefined;
 }
 
 /**
