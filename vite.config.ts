@@ -7,9 +7,16 @@ import {
   contentSecurityPolicyPlugin,
 } from './scripts/contentSecurityPolicy.ts';
 import { offlineAppPlugin } from './scripts/offlineApp.ts';
+import { privacyPagePlugin } from './scripts/privacyPage.ts';
 
 export default defineConfig({
-  plugins: [preact(), buildSettingsPlugin(), contentSecurityPolicyPlugin(), offlineAppPlugin()],
+  plugins: [
+    preact(),
+    buildSettingsPlugin(),
+    contentSecurityPolicyPlugin(),
+    offlineAppPlugin(),
+    privacyPagePlugin(),
+  ],
   // Builds with another root (test harness pages) still take the app's build settings and files.
   envDir: fileURLToPath(new URL('.', import.meta.url)),
   publicDir: fileURLToPath(new URL('public', import.meta.url)),
@@ -23,17 +30,5 @@ export default defineConfig({
   // files of the app.
   // The browsers the app is made for (Chromium, Android's WebView) preload modules themselves; the
   // polyfill would only scan the page on the way to the first keypad.
-  // The privacy page is a page of its own, built beside the app so that it can use the app's
-  // bundled fonts.
-  build: {
-    target: 'es2022',
-    assetsInlineLimit: 0,
-    modulePreload: { polyfill: false },
-    rollupOptions: {
-      input: {
-        app: fileURLToPath(new URL('index.html', import.meta.url)),
-        privacy: fileURLToPath(new URL('privacy/index.html', import.meta.url)),
-      },
-    },
-  },
+  build: { target: 'es2022', assetsInlineLimit: 0, modulePreload: { polyfill: false } },
 });

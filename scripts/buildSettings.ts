@@ -2,9 +2,10 @@
 // would only show up when a user taps a dead link or copies a broken address, so the build
 // refuses it up front, with one line that names the setting and the value.
 import { existsSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { inspect } from 'node:util';
 import type { Plugin } from 'vite';
+import { appPages, appRoot } from './privacyPage.ts';
 
 export interface BuildSettingsContext {
   /** The Vite mode; "android" builds the web part that the Android app loads. */
@@ -87,13 +88,13 @@ export function buildSettingsPlugin(): Plugin {
   return {
     name: 'tallyfern:build-settings',
     configResolved(config) {
-      const input = config.build.rollupOptions.input;
-      const pages = typeof input === 'string' ? [input] : Object.values(input ?? {});
+      // The app's pages, also for builds of test pages with the app's configuration, whose
+      // links lead to the app's pages as they do in the app.
       const problems = checkBuildSettings(config.env, {
         mode: config.mode,
         publicDir: config.publicDir,
-        root: config.root,
-        pages: pages.map((page) => resolve(config.root, page)),
+        root: appRoot,
+        pages: Object.values(appPages),
       });
       if (problems.length > 0) throw new BuildSettingsError(problems.join('\n'));
     },
