@@ -7,9 +7,16 @@ import {
   contentSecurityPolicyPlugin,
 } from './scripts/contentSecurityPolicy.ts';
 import { offlineAppPlugin } from './scripts/offlineApp.ts';
+import { privacyPagePlugin } from './scripts/privacyPage.ts';
 
 export default defineConfig({
-  plugins: [preact(), buildSettingsPlugin(), contentSecurityPolicyPlugin(), offlineAppPlugin()],
+  plugins: [
+    preact(),
+    buildSettingsPlugin(),
+    contentSecurityPolicyPlugin(),
+    offlineAppPlugin(),
+    privacyPagePlugin(),
+  ],
   // Builds with another root (test harness pages) still take the app's build settings and files.
   envDir: fileURLToPath(new URL('.', import.meta.url)),
   publicDir: fileURLToPath(new URL('public', import.meta.url)),

@@ -23,6 +23,10 @@ export interface FixedTexts {
   historySetAside: string;
   /** A record could not be written for want of space; it is kept and written later. */
   historyNotKept: string;
+
+  // Pasting into a calculator.
+  /** A pasted text refused whole: it holds what the keys cannot type. */
+  pasteRefused: string;
 }
 
 export const fixedTexts: Readonly<Record<Language, FixedTexts>> = {
@@ -44,6 +48,9 @@ export const fixedTexts: Readonly<Record<Language, FixedTexts>> = {
       'The history file could not be read. It has been kept aside, and a new history begun.',
     historyNotKept:
       'Storage is full. New results are kept and saved to the history once there is space.',
+
+    // Pasting into a calculator.
+    pasteRefused: 'This text cannot be pasted',
   },
   zh: {
     back: '返回',
@@ -61,5 +68,8 @@ export const fixedTexts: Readonly<Record<Language, FixedTexts>> = {
     tabSettings: '设置',
     historySetAside: '历史记录文件无法读取，已另行保存，并已开始新的历史记录。',
     historyNotKept: '存储空间已满。新的结果会先保留，有空间后再存入历史记录。',
+
+    // Pasting into a calculator.
+    pasteRefused: '无法粘贴此内容',
   },
 };
