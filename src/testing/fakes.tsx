@@ -4,7 +4,7 @@ import type { PreferenceStore } from '../platform/contracts';
 import type { PortableHistoryStore } from '../services/history/store';
 import { preferencesIn } from '../services/preferences';
 import type { Services } from '../services/services';
-import type { OutboxStorage } from '../platform/sqlite/outbox';
+import type { OutboxStorage } from '../platform/sqlite/page/outbox';
 
 /** A preference store in memory whose reads or writes fail while a test says so. */
 export interface FakePreferenceStore extends PreferenceStore {

@@ -11,7 +11,7 @@ import { Icon } from '../../ui/Icon';
 import { useNavigator } from '../../ui/Navigator';
 import { SwipeRow } from '../../ui/SwipeRow';
 import { TitleBar, TitleBarAction } from '../../ui/TitleBar';
-import { databaseFileName } from '../../platform/sqlite/historyDatabase';
+import { databaseFileName } from '../../platform/sqlite/worker/historyDatabase';
 import { isRefusedHistoryFile } from '../../services/history/store';
 import { showConfirmDialog } from './ConfirmDialog';
 import type { HistoryRecord } from '../../core/history/record';

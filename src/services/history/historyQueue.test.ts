@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OutboxRecord } from '../../core/history/outboxRecord';
-import type { Outbox } from '../../platform/sqlite/outbox';
-import { storageErrorName } from '../../platform/sqlite/storageError';
+import type { Outbox } from '../../platform/sqlite/page/outbox';
+import { storageErrorName } from '../../platform/sqlite/worker/storageError';
 import { HistoryQueue } from './historyQueue';
 import { HistoryNotices, type HistoryStoreNotice } from './notices';
 

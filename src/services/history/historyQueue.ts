@@ -7,8 +7,8 @@ import {
   unstorableRecordMessage,
   type OutboxRecord,
 } from '../../core/history/outboxRecord';
-import type { Outbox } from '../../platform/sqlite/outbox';
-import { storageErrorName } from '../../platform/sqlite/storageError';
+import type { Outbox } from '../../platform/sqlite/page/outbox';
+import { storageErrorName } from '../../platform/sqlite/worker/storageError';
 import type { HistoryNotices } from './notices';
 
 /** Writes outbox records to the history; answers the sequence number moved up to. */

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { connectHistoryWorker, type HistoryWorkerClient } from '../../platform/sqlite/workerClient';
-import { startHistoryWorker } from '../../platform/sqlite/startHistoryWorker';
+import { connectHistoryWorker, type HistoryWorkerClient } from '../../platform/sqlite/page/workerClient';
+import { startHistoryWorker } from '../../platform/sqlite/page/startHistoryWorker';
 import { createHistoryStore, historyStore, isRefusedHistoryFile } from './store';
 import {
   databaseFile,
   historyFile,
   withDamagedPage,
 } from '../../platform/sqlite/fixtures/historyFiles';
-import { largestImportBytes } from '../../platform/sqlite/importedHistory';
+import { largestImportBytes } from '../../platform/sqlite/worker/importedHistory';
 import type { HistoryRecord } from '../../core/history/record';
 import { memoryStorage } from '../../testing/fakes';
-import type { OutboxStorage } from '../../platform/sqlite/outbox';
+import type { OutboxStorage } from '../../platform/sqlite/page/outbox';
 import type { OutboxRecord } from '../../core/history/outboxRecord';
 import { HistoryNotices } from './notices';
 

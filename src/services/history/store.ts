@@ -1,14 +1,14 @@
 // The history of finished calculations, kept in the SQLite file "historysj.db".
 import type { HistoryRecord } from '../../core/history/record';
-import { connectHistoryWorker, type HistoryWorkerClient } from '../../platform/sqlite/workerClient';
-import { startHistoryWorker } from '../../platform/sqlite/startHistoryWorker';
+import { connectHistoryWorker, type HistoryWorkerClient } from '../../platform/sqlite/page/workerClient';
+import { startHistoryWorker } from '../../platform/sqlite/page/startHistoryWorker';
 import { refusedFileErrorName } from '../../platform/sqlite/protocol';
 import {
   adoptOutbox,
   openOutbox,
   otherOutboxes,
   type OutboxStorage,
-} from '../../platform/sqlite/outbox';
+} from '../../platform/sqlite/page/outbox';
 import type { OutboxRecord } from '../../core/history/outboxRecord';
 import { HistoryQueue, type MoveRecords } from './historyQueue';
 import { HistoryNotices } from './notices';

@@ -2,10 +2,10 @@
 // opened as an in-memory, read-only copy on a connection of its own, with everything that could
 // run code of the file switched off, and it must be exactly our format before a row is read.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { HistoryRecord } from '../../core/history/record';
+import type { HistoryRecord } from '../../../core/history/record';
 import { schemaVersion } from './fileCheck';
 import { createTableStatement, selectRecords } from './historyDatabase';
-import { refusedFileErrorName } from './protocol';
+import { refusedFileErrorName } from '../protocol';
 
 /**
  * Far above any history a person makes (100,000 records take about 4 MB), and small enough that

@@ -1,4 +1,4 @@
-import { requestPersistentStorage } from '../persistentStorage';
+import { requestPersistentStorage } from '../../persistentStorage';
 
 /** Starts the history worker; written out here so that Vite bundles the worker and its wasm. */
 export function startHistoryWorker(name: string): Worker {

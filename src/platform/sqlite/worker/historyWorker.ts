@@ -2,7 +2,7 @@
 // answers the page's requests one at a time (see takeTurns.ts for how tabs share the file).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { HandlerName, HistoryHandlers, HistoryRequest, HistoryResponse } from './protocol';
+import type { HandlerName, HistoryHandlers, HistoryRequest, HistoryResponse } from '../protocol';
 import { TakeTurns } from './takeTurns';
 import { appendRecords, readImportedHistory } from './importedHistory';
 import {

@@ -6,7 +6,7 @@
 // key. A tab holds a Web Lock named after its outbox for as long as it lives; an outbox whose
 // lock is free belongs to a tab that has gone (closed, reloaded, crashed), and the next tab to
 // take that lock moves what is left in it.
-import { isStorableRecord, type OutboxRecord } from '../../core/history/outboxRecord';
+import { isStorableRecord, type OutboxRecord } from '../../../core/history/outboxRecord';
 
 export interface Outbox {
   /** This outbox's name, unique to this tab for its whole life. */

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { historyFile } from './fixtures/historyFiles';
+import { historyFile } from '../fixtures/historyFiles';
 import { openReadOnlyCopy } from './importedHistory';
 
 let sqlite3: Sqlite3Static;

@@ -7,7 +7,7 @@ import type {
   HistoryNotice,
   HistoryRequest,
   HistoryResponse,
-} from './protocol';
+} from '../protocol';
 
 export interface HistoryWorkerClient {
   /** Sends one request. */

@@ -1,7 +1,7 @@
 // The statements of the history store, run on an open connection inside the worker.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { HistoryRecord } from '../../core/history/record';
-import { isStorableRecord, unstorableRecordMessage } from '../../core/history/outboxRecord';
+import type { HistoryRecord } from '../../../core/history/record';
+import { isStorableRecord, unstorableRecordMessage } from '../../../core/history/outboxRecord';
 import { schemaVersion } from './fileCheck';
 
 export const databaseFileName = 'historysj.db';

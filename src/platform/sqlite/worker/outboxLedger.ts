@@ -9,7 +9,7 @@
 // (through a super-journal, in the rollback-journal mode used here), so the rows and the number
 // are written together or not at all.
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import type { OutboxRecord } from '../../core/history/outboxRecord';
+import type { OutboxRecord } from '../../../core/history/outboxRecord';
 import { insertRecord } from './historyDatabase';
 import { isDamageError } from './fileCheck';
 

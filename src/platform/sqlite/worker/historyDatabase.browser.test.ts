@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { HistoryRecord } from '../../core/history/record';
+import type { HistoryRecord } from '../../../core/history/record';
 import { insertRecord, prepareSchema, selectRecords } from './historyDatabase';
 
 let sqlite3: Sqlite3Static;
