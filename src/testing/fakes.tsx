@@ -40,7 +40,9 @@ export function fakeHistoryStore(
     loadRecords: () => Promise.resolve([]),
     deleteRecord: () => Promise.resolve(),
     deleteAllRecords: () => Promise.resolve(),
-    exportHistoryDatabase: () => Promise.resolve(new Uint8Array(0)),
+    measureHistory: () => Promise.resolve({ count: 0, newest: 0 }),
+    readWindow: () => Promise.resolve([]),
+    exportHistoryFiles: () => Promise.resolve([]),
     importHistoryDatabase: () => Promise.resolve(0),
     ...overrides,
   };
@@ -51,7 +53,7 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
     history: fakeHistoryStore(),
     preferences: preferencesIn(fakePreferenceStore()),
     clipboard: { writeText: () => Promise.resolve(), readText: () => Promise.resolve('') },
-    fileSharer: { shareFile: () => Promise.resolve() },
+    fileSharer: { shareFiles: () => Promise.resolve() },
     urlOpener: { openExternal: () => Promise.resolve() },
     appExit: {
       exitApp: () => Promise.reject(new Error('This platform does not let an app exit.')),

@@ -11,7 +11,6 @@ import { Icon } from '../../ui/Icon';
 import { useNavigator } from '../../ui/Navigator';
 import { SwipeRow } from '../../ui/SwipeRow';
 import { TitleBar, TitleBarAction } from '../../ui/TitleBar';
-import { databaseFileName } from '../../platform/sqlite/worker/historyDatabase';
 import { isRefusedHistoryFile } from '../../services/history/store';
 import { showConfirmDialog } from './ConfirmDialog';
 import type { HistoryRecord } from '../../core/history/record';
@@ -53,12 +52,11 @@ export function HistoryPage({ read }: HistoryPageProps) {
     toast.show(text);
   };
 
-  // The store exports only between two statements, so every record shown is in the file.
+  // The store exports only between two statements, so every record shown is in the file. Files
+  // set aside go along under their own names, so that the user can take them to another tool.
   const exportHistory = async () => {
     try {
-      const bytes = await history.exportHistoryDatabase();
-      const file = new File([bytes], databaseFileName, { type: 'application/vnd.sqlite3' });
-      await fileSharer.shareFile(file);
+      await fileSharer.shareFiles(await history.exportHistoryFiles());
     } catch {
       notify(names.exportFailed);
     }
@@ -71,7 +69,8 @@ export function HistoryPage({ read }: HistoryPageProps) {
     // Emptied so that choosing the same file again is a change too.
     input.value = '';
     try {
-      await history.importHistoryDatabase(file);
+      const added = await history.importHistoryDatabase(file);
+      notify(names.importAdded.replace('{count}', String(added)));
       reload();
     } catch (error) {
       notify(isRefusedHistoryFile(error) ? names.importRefused : names.importFailed);

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { connectHistoryWorker, type HistoryWorkerClient } from '../../platform/sqlite/page/workerClient';
+import {
+  connectHistoryWorker,
+  type HistoryWorkerClient,
+} from '../../platform/sqlite/page/workerClient';
 import { startHistoryWorker } from '../../platform/sqlite/page/startHistoryWorker';
-import { createHistoryStore, historyStore, isRefusedHistoryFile } from './store';
+import { createHistoryStore, isRefusedHistoryFile } from './store';
+import { openAppHistory } from './appHistory';
 import {
   databaseFile,
   historyFile,
@@ -11,7 +15,7 @@ import { largestImportBytes } from '../../platform/sqlite/worker/importedHistory
 import type { HistoryRecord } from '../../core/history/record';
 import { memoryStorage } from '../../testing/fakes';
 import type { OutboxStorage } from '../../platform/sqlite/page/outbox';
-import type { OutboxRecord } from '../../core/history/outboxRecord';
+import type { OutboxBatch } from '../../platform/sqlite/protocol';
 import { HistoryNotices } from './notices';
 
 /** A store of its own over `startWorker`, as another tab (or a broken browser) would have. */
@@ -19,8 +23,18 @@ const storeOver = (startWorker: (name: string) => Worker) =>
   createHistoryStore({
     client: connectHistoryWorker(startWorker),
     storage: memoryStorage(),
+    outboxPrefix: `historysj-outbox-${crypto.randomUUID()}`,
     notices: new HistoryNotices(),
   });
+
+// The app's own store, over the origin's one history file.
+const historyStore = openAppHistory().store;
+
+/** The bytes of the history file, as the store exports it. */
+const exportedBytes = async () => {
+  const [file] = await historyStore.exportHistoryFiles();
+  return new Uint8Array(await (file as File).arrayBuffer());
+};
 
 // Every test here works on the origin's one history file, through the app's own store.
 beforeEach(async () => {
@@ -144,6 +158,7 @@ describe('the history store', () => {
     const store = createHistoryStore({
       client,
       storage: memoryStorage(),
+      outboxPrefix: 'historysj-outbox-failing',
       notices: new HistoryNotices(),
     });
     const batches: HistoryRecord[][] = [];
@@ -201,9 +216,9 @@ describe('what a tab that has gone left in its outbox', () => {
         if (name === 'loadRecords') return Promise.resolve([]);
         if (name !== 'moveRecords') return Promise.resolve(undefined);
         if (failures-- > 0) return Promise.reject(new Error('the disk went away'));
-        const records = args[1] as OutboxRecord[];
-        moved.push(...records.map((record) => record.inp));
-        return Promise.resolve(records.at(-1)?.seq ?? 0);
+        const batches = args[0] as OutboxBatch[];
+        moved.push(...batches.flatMap(({ records }) => records.map((record) => record.inp)));
+        return Promise.resolve(batches.map(({ records }) => records.at(-1)?.seq ?? 0));
       }) as HistoryWorkerClient['call'],
     };
     return { client, moved };
@@ -223,7 +238,12 @@ describe('what a tab that has gone left in its outbox', () => {
     const storage = memoryStorage();
     leftBehind(storage);
     const { client, moved } = failingMoves(0);
-    const store = createHistoryStore({ client, storage, notices: new HistoryNotices() });
+    const store = createHistoryStore({
+      client,
+      storage,
+      outboxPrefix: 'historysj-outbox',
+      notices: new HistoryNotices(),
+    });
     await store.loadRecords();
     expect(moved).toEqual(['1+1', '2×3']);
     expect(outboxKeys(storage)).toEqual([]);
@@ -234,7 +254,12 @@ describe('what a tab that has gone left in its outbox', () => {
     const storage = memoryStorage();
     leftBehind(storage);
     const { client, moved } = failingMoves(3);
-    const store = createHistoryStore({ client, storage, notices: new HistoryNotices() });
+    const store = createHistoryStore({
+      client,
+      storage,
+      outboxPrefix: 'historysj-outbox',
+      notices: new HistoryNotices(),
+    });
     await store.openHistoryDatabase();
     expect(outboxKeys(storage)).toHaveLength(2);
     // Each look comes half a minute later, past the longest wait between two tries.
@@ -308,7 +333,7 @@ describe('importing a history file', () => {
     for (const [index, text] of texts.entries())
       await historyStore.addRecord(text, text, index % 2);
     const before = await historyStore.loadRecords();
-    const exported = await historyStore.exportHistoryDatabase();
+    const exported = await exportedBytes();
     await historyStore.deleteAllRecords();
     expect(await historyStore.importHistoryDatabase(new Blob([exported]))).toBe(texts.length);
     expect(await historyStore.loadRecords()).toEqual(before);
@@ -412,13 +437,13 @@ describe('importing a history file', () => {
     async (_topic, file) => {
       await historyStore.addRecord('1+1', '2', 0);
       await historyStore.addRecord('2×3', '6', 1);
-      const before = await historyStore.exportHistoryDatabase();
+      const before = await exportedBytes();
       const failure = await historyStore.importHistoryDatabase(await file()).then(
         () => undefined,
         (error: unknown) => error,
       );
       expect(isRefusedHistoryFile(failure)).toBe(true);
-      expect(await historyStore.exportHistoryDatabase()).toEqual(before);
+      expect(await exportedBytes()).toEqual(before);
     },
   );
 });

@@ -1,12 +1,14 @@
 // The page's side of the history worker's message map, and the worker's keeper: a worker that
-// ends (the system may stop it, on a phone) or stops answering is replaced by a new one, and the
-// requests it had in hand are sent again once, or fail. No request waits for ever.
-import type {
-  HandlerName,
-  HistoryHandlers,
-  HistoryNotice,
-  HistoryRequest,
-  HistoryResponse,
+// ends (the system may stop it, on a phone) or stops answering is replaced by a new one. The
+// requests it had in hand that are safe to send again are sent once more, the others fail. No
+// request waits for ever. Trying again later is not done here: that belongs to the store.
+import {
+  safeToResend,
+  type HandlerName,
+  type HistoryHandlers,
+  type HistoryNotice,
+  type HistoryRequest,
+  type HistoryResponse,
 } from '../protocol';
 
 export interface HistoryWorkerClient {
@@ -28,7 +30,7 @@ export interface WorkerKeeping {
 
 /**
  * Long enough for the longest step a worker takes without a word (checking a large file at its
- * first opening), short enough that a stuck worker is replaced while the user is still there.
+ * first opening; a long import says it is alive as it goes), short enough that a stuck worker is replaced while the user is still there.
  */
 const defaultKeeping: WorkerKeeping = {
   onNotice: () => undefined,
@@ -88,7 +90,7 @@ export function connectHistoryWorker(
     running = undefined;
     from.worker.terminate();
     for (const [id, request] of [...pending]) {
-      if (request.sends >= 2) settle(id)?.reject(error);
+      if (request.sends >= 2 || !safeToResend[request.request.name]) settle(id)?.reject(error);
     }
     for (const request of pending.values()) send(request);
   };
@@ -104,6 +106,8 @@ export function connectHistoryWorker(
         return;
       case 'notice':
         onNotice(message.notice);
+        return;
+      case 'alive':
         return;
       case 'reply':
         settle(message.id)?.resolve(message.value);

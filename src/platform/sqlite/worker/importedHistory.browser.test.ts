@@ -10,9 +10,9 @@ beforeAll(async () => {
 
 describe('the copy of a file chosen for import', () => {
   it('trusts nothing of its schema and cannot be written', async () => {
-    const db = openReadOnlyCopy(
+    const db = await openReadOnlyCopy(
       sqlite3,
-      await historyFile("INSERT INTO history VALUES (1,'1','1',0)"),
+      new Blob([await historyFile("INSERT INTO history VALUES (1,'1','1',0)")]),
     );
     try {
       expect(db.selectValue('PRAGMA trusted_schema')).toBe(0);

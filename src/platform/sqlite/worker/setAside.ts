@@ -33,3 +33,8 @@ export async function setAsideFile(
   for (const [from] of moves) pool.unlink(from);
   return aside;
 }
+
+/** Whether `name` is a file that setAsideFile made (its journal is not one). */
+export function isSetAsideName(name: string): boolean {
+  return /^\/historysj\.(damaged|newer|foreign)-\d{8}T\d{6}(-\d+)?\.db$/.test(name);
+}

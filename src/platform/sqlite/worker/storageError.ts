@@ -1,22 +1,27 @@
-// Tells a write that failed for want of space (or because the storage refused it) from the rest.
-
-/** The name under which the page learns that a record could not be written. */
-export const storageErrorName = 'HistoryStorageError';
+// Tells the failures of the storage under the history file apart, so that the user is told the
+// one they can do something about (space) in its own words.
+import { storageFailedErrorName, storageFullErrorName } from '../protocol';
 
 const SQLITE_IOERR = 10;
 const SQLITE_FULL = 13;
 
+const isQuotaError = (error: unknown) =>
+  error instanceof DOMException && error.name === 'QuotaExceededError';
+
 /**
- * The pool reports a quota or disk failure to SQLite as an I/O error (or "database or disk is
- * full"); the page cannot act on the difference, so both travel under one name.
+ * Gives a failed write the name the page acts on. The pool hands SQLite every failure of a file
+ * write as an I/O error and reports the browser's own error beside it: `cause` is that report, if
+ * any. Only SQLITE_FULL and a refused quota mean that space would cure it.
  */
-export function asStorageError(error: unknown): unknown {
+export function asStorageError(error: unknown, cause?: unknown): unknown {
   const code = (error as { resultCode?: unknown } | null)?.resultCode;
+  const primary = typeof code === 'number' ? code & 0xff : undefined;
   const full =
-    (typeof code === 'number' && [SQLITE_IOERR, SQLITE_FULL].includes(code & 0xff)) ||
-    (error instanceof DOMException && error.name === 'QuotaExceededError');
-  if (!full) return error;
+    primary === SQLITE_FULL ||
+    isQuotaError(error) ||
+    (primary === SQLITE_IOERR && isQuotaError(cause));
+  if (!full && primary !== SQLITE_IOERR) return error;
   const storage = new Error(error instanceof Error ? error.message : String(error));
-  storage.name = storageErrorName;
+  storage.name = full ? storageFullErrorName : storageFailedErrorName;
   return storage;
 }

@@ -7,13 +7,13 @@
 // asks. A worker that needs the database requests the lock and says so on a BroadcastChannel of
 // the same name; the holder finishes the statement it is running, closes its connection, pauses
 // the VFS (which closes the handles) and lets the lock go. Web Locks are granted in request order,
-// so two busy tabs alternate statement by statement and each writes its own records.
+// so tabs that all want the file get it in turn.
 //
-// Why not one tab's worker serving the others: a tab's inserts would then run in a worker that can
-// vanish with its tab in the middle of a statement, and the sender could not tell whether its
-// record was written. Here every statement runs in the worker of the tab that asked for it, and
-// the usual case (one tab, or the Android app's single WebView) keeps one connection for the
-// whole run, paying nothing per statement for the coordination.
+// Records reach the file from one tab only, the writer (see the store), so busy tabs do not
+// trade the file statement by statement; the other tabs take it just for their own reads,
+// deletions, imports and exports. A move that a vanishing worker cut short is simply made again
+// by the next writer: the outbox ledger writes each record exactly once. The usual case (one tab,
+// or the Android app's single WebView) keeps one connection for the whole run.
 
 /** How often a waiting worker repeats its request, in case the holder missed the first one. */
 const reminderIntervalMs = 100;
