@@ -30,8 +30,8 @@ export class HistoryQueue {
   readonly #notices: HistoryNotices;
   readonly #onMoved: (moved: [string, number][]) => void;
   #tail: Promise<unknown> = Promise.resolve();
-  /** A move queued and not started yet, which later records join. */
-  #moveQueued = false;
+  /** A move queued and not started yet, which this tab's later records join. */
+  #queuedMove: { upTo: number } | undefined;
   #waiters: Waiter[] = [];
   #retryMs = firstRetryMs;
   #retry: ReturnType<typeof setTimeout> | undefined;
@@ -70,27 +70,41 @@ export class HistoryQueue {
     return done;
   }
 
-  /** Moves every outbox after what is queued; records put until it starts join it. */
+  /**
+   * Moves every outbox after what is queued; this tab's records put until an operation is
+   * queued behind it join it, so a busy tab pays one move per backlog rather than per record.
+   */
   moveSoon(): void {
-    if (this.#moveQueued) return;
-    this.#moveQueued = true;
+    const upTo = this.#outbox.lastPut();
+    if (this.#queuedMove) {
+      this.#queuedMove.upTo = upTo;
+      return;
+    }
+    const queued = { upTo };
+    this.#queuedMove = queued;
     void this.#enqueue(() => {
-      this.#moveQueued = false;
-      return this.#moveAll().catch(() => undefined);
+      if (this.#queuedMove === queued) this.#queuedMove = undefined;
+      return this.#moveAll(queued.upTo).catch(() => undefined);
     });
   }
 
-  /** Runs `operation` after everything started before it, with every outbox moved first. */
+  /**
+   * Runs `operation` after everything started before it, with every outbox moved first (this
+   * tab's up to the records put before the call, so that it sees those and no later ones).
+   */
   run<T>(operation: () => Promise<T>): Promise<T> {
-    this.#moveQueued = false;
+    this.#queuedMove = undefined;
+    const upTo = this.#outbox.lastPut();
     return this.#enqueue(async () => {
-      await this.#moveAll();
+      // A failed move is tried again later; what the operation finds in the file holds anyway.
+      await this.#moveAll(upTo).catch(() => undefined);
       return operation();
     });
   }
 
   /** Runs `operation` after everything started before it, moving nothing first. */
   runAlone<T>(operation: () => Promise<T>): Promise<T> {
+    this.#queuedMove = undefined;
     return this.#enqueue(operation);
   }
 
@@ -111,8 +125,16 @@ export class HistoryQueue {
     return turn;
   }
 
-  async #moveAll(): Promise<void> {
-    const batches = this.#outbox.batches();
+  async #moveAll(ownUpTo = Infinity): Promise<void> {
+    const own = this.#outbox.name;
+    const batches = this.#outbox
+      .batches()
+      .map(({ outbox, records }) =>
+        outbox.startsWith(own)
+          ? { outbox, records: records.filter((record) => record.seq <= ownUpTo) }
+          : { outbox, records },
+      )
+      .filter(({ records }) => records.length > 0);
     if (batches.length === 0) return;
     try {
       const lasts = await this.#move(batches);
@@ -125,9 +147,9 @@ export class HistoryQueue {
       const name = error instanceof Error ? error.name : '';
       if (name === storageFullErrorName) this.#tell('historyNotKept');
       if (name === storageFailedErrorName) this.#tell('historyNotWritten');
-      const own = new Set(batches.map(({ outbox }) => outbox));
+      const tried = new Set(batches.map(({ outbox }) => outbox));
       this.#waiters = this.#waiters.filter((waiter) => {
-        if (!own.has(waiter.outbox)) return true;
+        if (!tried.has(waiter.outbox)) return true;
         waiter.reject(error);
         return false;
       });

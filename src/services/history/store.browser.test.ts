@@ -274,6 +274,48 @@ describe('what a tab that has gone left in its outbox', () => {
   });
 });
 
+describe('the outboxes of other tabs', () => {
+  /** Tabs of one history: each over the same storage, one writer among them. */
+  const tabsOf = () => {
+    const storage = memoryStorage();
+    const outboxPrefix = `historysj-outbox-${crypto.randomUUID()}`;
+    const tab = (client: HistoryWorkerClient) =>
+      createHistoryStore({ client, storage, outboxPrefix, notices: new HistoryNotices() });
+    return { storage, outboxPrefix, tab };
+  };
+  /** A tab that is gone in all but name: its worker never answers. */
+  const goneClient: HistoryWorkerClient = { call: () => new Promise<never>(() => undefined) };
+  const outboxKeys = (storage: OutboxStorage, prefix: string) =>
+    Array.from({ length: storage.length }, (_, i) => storage.key(i)).filter((key) =>
+      key?.startsWith(`${prefix}/`),
+    );
+
+  it('are moved by the writer as they come, while their own tab does nothing more', async () => {
+    const { tab } = tabsOf();
+    const writer = tab(connectHistoryWorker(startHistoryWorker));
+    await writer.openHistoryDatabase();
+    const gone = tab(goneClient);
+    void gone.addRecord('1+1', '2', 0);
+    void gone.addRecord('2×3', '6', 1);
+    await expect
+      .poll(async () => (await writer.loadRecords()).map((record) => record.inp))
+      .toEqual(['2×3', '1+1']);
+  });
+
+  it('lose to a confirmed clear what they held, which never comes back', async () => {
+    const { storage, outboxPrefix, tab } = tabsOf();
+    // The first tab takes the writer's lock, and then moves nothing.
+    const gone = tab(goneClient);
+    void gone.addRecord('1+1', '2', 0);
+    const other = tab(connectHistoryWorker(startHistoryWorker));
+    await other.deleteAllRecords();
+    expect(outboxKeys(storage, outboxPrefix)).toEqual([]);
+    // Whatever tab moves the outboxes next finds nothing of it.
+    void other.addRecord('2+2', '4', 0);
+    expect((await other.loadRecords()).map((record) => record.inp)).toEqual(['2+2']);
+  });
+});
+
 describe('where the history cannot be kept', () => {
   // Written out in full: Vite bundles a worker only from a literal address.
   const workerWithoutOpfs = () =>
@@ -336,6 +378,25 @@ describe('importing a history file', () => {
     const exported = await exportedBytes();
     await historyStore.deleteAllRecords();
     expect(await historyStore.importHistoryDatabase(new Blob([exported]))).toBe(texts.length);
+    expect(await historyStore.loadRecords()).toEqual(before);
+  });
+
+  it('leaves out the records already kept and appends one whose id another record holds', async () => {
+    await historyStore.addRecord('1+1', '2', 0);
+    await historyStore.addRecord('2×3', '6', 1);
+    const file = await historyFile(
+      "INSERT INTO history VALUES (1,'1+1','2',0),(2,'2×3','6',0),(7,'1+1','2',0)",
+    );
+    expect(await historyStore.importHistoryDatabase(new Blob([file]))).toBe(2);
+    expect(await historyStore.loadRecords()).toEqual(
+      records([4, '1+1', '2', 0], [3, '2×3', '6', 0], [2, '2×3', '6', 1], [1, '1+1', '2', 0]),
+    );
+  });
+
+  it('adds nothing when its own export comes back', async () => {
+    for (let i = 0; i < 5; i += 1) await historyStore.addRecord(`${i}+1`, `${i + 1}`, i % 2);
+    const before = await historyStore.loadRecords();
+    expect(await historyStore.importHistoryDatabase(new Blob([await exportedBytes()]))).toBe(0);
     expect(await historyStore.loadRecords()).toEqual(before);
   });
 
