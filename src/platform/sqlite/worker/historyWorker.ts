@@ -154,6 +154,7 @@ function removeStraySuperJournals(pool: SAHPoolUtil): void {
 
 async function openConnection(): Promise<Connection> {
   const sqlite3 = await sqlite3Ready;
+  lastFileError = undefined;
   const pool = await attachPool(sqlite3);
   let db: Database | undefined;
   try {
