@@ -34,14 +34,22 @@ export function fakePreferenceStore(initial: Record<string, string> = {}): FakeP
 export function fakeHistoryStore(
   overrides: Partial<PortableHistoryStore> = {},
 ): PortableHistoryStore {
+  const loadRecords = overrides.loadRecords ?? (() => Promise.resolve([]));
   return {
     openHistoryDatabase: () => Promise.resolve(),
     addRecord: () => Promise.resolve(),
-    loadRecords: () => Promise.resolve([]),
+    loadRecords,
     deleteRecord: () => Promise.resolve(),
     deleteAllRecords: () => Promise.resolve(),
-    measureHistory: () => Promise.resolve({ count: 0, newest: 0 }),
-    readWindow: () => Promise.resolve([]),
+    // The windows are those of the records that loadRecords lists.
+    measureHistory: async () => {
+      const all = await loadRecords();
+      return { count: all.length, newest: all[0]?.id ?? 0 };
+    },
+    readWindow: async (extent, offset, limit) =>
+      (await loadRecords())
+        .filter((record) => record.id <= extent.newest)
+        .slice(offset, offset + limit),
     exportHistoryFiles: () => Promise.resolve([]),
     importHistoryDatabase: () => Promise.resolve(0),
     ...overrides,
