@@ -63,24 +63,28 @@ describe('HistoryWindow', () => {
     expect(kept.length).toBeLessThanOrEqual(5 * 64);
   });
 
-  it('throws away a page read for the places before a delete, and reads it again', async () => {
-    const held = heldStore(200);
+  it('throws away the pages read for the places before a delete, and reads them again', async () => {
+    const held = heldStore(1000);
     const list = new HistoryWindow(held.store);
     await held.answerAll();
     list.show(0, 10);
     await held.answerAll();
-    // A page on its way while the third row is deleted.
-    list.show(150, 160);
-    list.delete(198);
-    expect(list.length).toBe(200);
-    expect(ids(list, 0, 4)).toEqual([200, 199, 198, 197]);
+    // Pages on their way while the third row is deleted.
+    list.show(100, 110);
+    const before = held.reads.length;
+    list.delete(998);
+    expect(list.length).toBe(1000);
+    expect(ids(list, 0, 4)).toEqual([1000, 999, 998, 997]);
+    for (const read of held.reads.splice(0, before)) read.answer();
+    await new Promise((resolve) => setTimeout(resolve));
+    // Taken in, they would put 751 here.
+    expect(ids(list, 250, 252)).toEqual([undefined, undefined]);
     await held.answerAll();
-    // The leaving row keeps its place: ids read before the delete would put 51 here.
-    expect(ids(list, 150, 152)).toEqual([50, 49]);
-    list.drop(198);
-    expect(list.length).toBe(199);
-    expect(ids(list, 0, 3)).toEqual([200, 199, 197]);
-    expect(ids(list, 150, 152)).toEqual([49, 48]);
+    expect(ids(list, 250, 252)).toEqual([750, 749]);
+    list.drop(998);
+    expect(list.length).toBe(999);
+    expect(ids(list, 0, 3)).toEqual([1000, 999, 997]);
+    expect(ids(list, 250, 252)).toEqual([749, 748]);
   });
 
   it.each([
