@@ -81,6 +81,10 @@ export const refusedFileErrorName = 'RefusedHistoryFile';
 /** The error names of a write the storage refused: for want of space, or for another fault. */
 export const storageFullErrorName = 'HistoryStorageFull';
 export const storageFailedErrorName = 'HistoryStorageFailed';
+/** The error name of a request whose worker ended before it answered. */
+export const workerEndedErrorName = 'HistoryWorkerEnded';
+/** The error name of an opening that found the file still held by a worker letting it go. */
+export const fileBusyErrorName = 'HistoryFileBusy';
 
 export type HistoryRequest = {
   [K in HandlerName]: { id: number; name: K; args: Parameters<HistoryHandlers[K]> };

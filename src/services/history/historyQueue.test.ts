@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openOutbox } from '../../platform/sqlite/page/outbox';
 import {
+  fileBusyErrorName,
   storageFailedErrorName,
+  workerEndedErrorName,
   storageFullErrorName,
   type OutboxBatch,
 } from '../../platform/sqlite/protocol';
 import { memoryStorage } from '../../testing/fakes';
-import { HistoryQueue, type MoveRecords } from './historyQueue';
+import { HistoryQueue, retrying, type MoveRecords } from './historyQueue';
 import { HistoryNotices, type HistoryStoreNotice } from './notices';
 
 const failure = (name: string) => Object.assign(new Error('disk I/O error'), { name });
@@ -92,5 +94,69 @@ describe('HistoryQueue', () => {
     const { outbox, queue } = queueOver(() => Promise.resolve([]));
     await expect(queue.add('1+1', '2', 0.5, true)).rejects.toThrow(TypeError);
     expect(outbox.batches()).toEqual([]);
+  });
+});
+
+describe('retrying', () => {
+  /** A request that fails with `names` in turn, then answers; and when each try was made. */
+  function failingThen(...names: string[]) {
+    const triedAt: number[] = [];
+    const request = () => {
+      triedAt.push(Date.now());
+      const name = names[triedAt.length - 1];
+      return name === undefined ? Promise.resolve('answer') : Promise.reject(failure(name));
+    };
+    return { request, triedAt };
+  }
+
+  it.each([
+    [
+      'a busy file, waiting 5, 10, 20 ms',
+      [fileBusyErrorName, fileBusyErrorName, fileBusyErrorName],
+      true,
+      'answer',
+      [0, 5, 15, 35],
+    ],
+    [
+      'an ended worker once, when the request is safe to send again',
+      [workerEndedErrorName],
+      true,
+      'answer',
+      [0, 0],
+    ],
+    [
+      'an ended worker no more than once',
+      [workerEndedErrorName, workerEndedErrorName],
+      true,
+      workerEndedErrorName,
+      [0, 0],
+    ],
+    [
+      'an ended worker never, when sending again could do the work twice',
+      [workerEndedErrorName],
+      false,
+      workerEndedErrorName,
+      [0],
+    ],
+    ['any other failure never', [storageFullErrorName], true, storageFullErrorName, [0]],
+  ] as const)('tries again after %s', async (_topic, names, safe, outcome, tries) => {
+    const start = Date.now();
+    const { request, triedAt } = failingThen(...names);
+    const settled = retrying(request, safe).then(
+      (value) => value,
+      (error: Error) => error.name,
+    );
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await settled).toBe(outcome);
+    expect(triedAt.map((at) => at - start)).toEqual(tries);
+  });
+
+  it('gives up on a file still busy after about 5 s', async () => {
+    const { request, triedAt } = failingThen(...Array<string>(50).fill(fileBusyErrorName));
+    const settled = retrying(request, true).catch((error: Error) => error.name);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(await settled).toBe(fileBusyErrorName);
+    // Ten waits, 5 ms to 2.56 s: 5.1 s in all.
+    expect(triedAt).toHaveLength(11);
   });
 });

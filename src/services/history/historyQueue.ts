@@ -1,10 +1,13 @@
 // Runs the store's operations one after the other, in the order they were started, and moves the
 // outboxes into the history before each of them. This is the one place that tries again: the
-// worker and its client fail fast, and a failed move is made again here, later, on one schedule.
+// worker and its client fail fast with named errors, and every retry is made here, on one
+// schedule that doubles its wait up to 30 s.
 import { isStorableRecord, unstorableRecordMessage } from '../../core/history/outboxRecord';
 import type { Outbox } from '../../platform/sqlite/page/outbox';
 import {
+  fileBusyErrorName,
   storageFailedErrorName,
+  workerEndedErrorName,
   storageFullErrorName,
   type OutboxBatch,
 } from '../../platform/sqlite/protocol';
@@ -20,9 +23,43 @@ interface Waiter {
   reject(error: unknown): void;
 }
 
-/** After a failed move, the next try waits this long, doubling up to the longest. */
-const firstRetryMs = 1000;
+/** The schedule: each wait doubles the one before, up to the longest. */
 const longestRetryMs = 30_000;
+const nextRetryMs = (ms: number) => Math.min(ms * 2, longestRetryMs);
+/** A failed move waits this long before its first retry; a storage fault is not cured sooner. */
+const firstRetryMs = 1000;
+/**
+ * A file that another worker let go of a moment ago is free within moments: a request that met
+ * it goes again after 5 ms, and gives up once it has waited about 5 s.
+ */
+const firstBusyRetryMs = 5;
+const longestBusyWaitMs = 5000;
+
+const errorName = (error: unknown) => (error instanceof Error ? error.name : '');
+
+/**
+ * Makes a request to the worker, again while the file is busy, and once more (to the new
+ * worker) if the one it reached ended and the request is safe to send twice.
+ */
+export async function retrying<T>(request: () => Promise<T>, safeToResend: boolean): Promise<T> {
+  let resent = false;
+  for (let waitMs = firstBusyRetryMs, waited = 0; ;) {
+    try {
+      return await request();
+    } catch (error) {
+      const name = errorName(error);
+      if (name === workerEndedErrorName && safeToResend && !resent) {
+        resent = true;
+      } else if (name === fileBusyErrorName && waited < longestBusyWaitMs) {
+        await new Promise((resolve) => setTimeout(resolve, waitMs));
+        waited += waitMs;
+        waitMs = nextRetryMs(waitMs);
+      } else {
+        throw error;
+      }
+    }
+  }
+}
 
 export class HistoryQueue {
   readonly #outbox: Outbox;
@@ -144,7 +181,7 @@ export class HistoryQueue {
       this.settle(moved);
       this.#onMoved(moved);
     } catch (error) {
-      const name = error instanceof Error ? error.name : '';
+      const name = errorName(error);
       if (name === storageFullErrorName) this.#tell('historyNotKept');
       if (name === storageFailedErrorName) this.#tell('historyNotWritten');
       const tried = new Set(batches.map(({ outbox }) => outbox));
@@ -164,7 +201,7 @@ export class HistoryQueue {
       this.#retry = undefined;
       this.moveSoon();
     }, this.#retryMs);
-    this.#retryMs = Math.min(this.#retryMs * 2, longestRetryMs);
+    this.#retryMs = nextRetryMs(this.#retryMs);
   }
 
   /** Each notice once per tab: the records it is about wait and are written later anyway. */

@@ -6,9 +6,15 @@
 // own reads, deletions, imports and exports, and move what waits before each of them.
 import type { HistoryRecord } from '../../core/history/record';
 import type { HistoryWorkerClient } from '../../platform/sqlite/page/workerClient';
-import { refusedFileErrorName, type PoolFile } from '../../platform/sqlite/protocol';
+import {
+  refusedFileErrorName,
+  safeToResend,
+  type HandlerName,
+  type HistoryHandlers,
+  type PoolFile,
+} from '../../platform/sqlite/protocol';
 import { openOutbox, type OutboxStorage } from '../../platform/sqlite/page/outbox';
-import { HistoryQueue } from './historyQueue';
+import { HistoryQueue, retrying } from './historyQueue';
 import type { HistoryNotices } from './notices';
 
 /**
@@ -99,12 +105,14 @@ export function createHistoryStore({
   outboxPrefix,
   notices,
 }: HistoryStoreParts): PortableHistoryStore {
+  const call = <K extends HandlerName>(name: K, args: Parameters<HistoryHandlers[K]>) =>
+    retrying(() => client.call(name, args), safeToResend[name]);
   const outbox = openOutbox(storage, outboxPrefix);
   const channel = new BroadcastChannel(outboxPrefix);
   const tell = (message: TabMessage) => channel.postMessage(message);
   const queue = new HistoryQueue(
     outbox,
-    (batches) => client.call('moveRecords', [batches]),
+    (batches) => call('moveRecords', [batches]),
     notices,
     (moved) => tell({ moved }),
   );
@@ -139,7 +147,7 @@ export function createHistoryStore({
   };
 
   return {
-    openHistoryDatabase: () => run(() => client.call('openHistoryDatabase', [])),
+    openHistoryDatabase: () => run(() => call('openHistoryDatabase', [])),
     addRecord(inp, oup, sort) {
       elect();
       const added = queue.add(inp, oup, sort, writer);
@@ -150,31 +158,30 @@ export function createHistoryStore({
       run(async () => {
         const records: HistoryRecord[] = [];
         for (let size = firstPageSize; ; size = Math.min(size * 2, largestPageSize)) {
-          const page = await client.call('loadRecords', [records.at(-1)?.id ?? null, size]);
+          const page = await call('loadRecords', [records.at(-1)?.id ?? null, size]);
           for (const row of page) records.push(row);
           const paced = page.length > 0 ? onBatch?.(page) : undefined;
           if (page.length < size) return records;
           await paced;
         }
       }),
-    measureHistory: () => run(() => client.call('countRecords', [])),
+    measureHistory: () => run(() => call('countRecords', [])),
     readWindow: (extent, offset, limit) =>
-      queue.runAlone(() => client.call('readWindow', [extent.newest, offset, limit])),
-    deleteRecord: (id) => run(() => client.call('deleteRecord', [id])),
+      queue.runAlone(() => call('readWindow', [extent.newest, offset, limit])),
+    deleteRecord: (id) => run(() => call('deleteRecord', [id])),
     deleteAllRecords() {
       // Every record that "=" showed before the clear, in any tab, is cleared with the rest.
       const marks = outbox.marks();
       elect();
       return queue.runAlone(async () => {
-        await client.call('deleteAllRecords', [marks]);
+        await call('deleteAllRecords', [marks]);
         const moved = marks.map(({ outbox: name, seq }): [string, number] => [name, seq]);
         for (const [name, seq] of moved) outbox.drop(name, seq);
         queue.settle(moved);
         tell({ moved });
       });
     },
-    exportHistoryFiles: () =>
-      run(async () => (await client.call('exportDatabase', [])).map(asFile)),
-    importHistoryDatabase: (file) => run(() => client.call('importDatabase', [file])),
+    exportHistoryFiles: () => run(async () => (await call('exportDatabase', [])).map(asFile)),
+    importHistoryDatabase: (file) => run(() => call('importDatabase', [file])),
   };
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HistoryRequest, HistoryResponse } from '../protocol';
+import { workerEndedErrorName, type HistoryRequest, type HistoryResponse } from '../protocol';
 import { connectHistoryWorker } from './workerClient';
 
 /** A worker in the test's hands: what it was sent, and a way to answer. */
@@ -38,23 +38,24 @@ function connect() {
 }
 
 describe('a worker that stops answering', () => {
-  it.each([
-    ['a read, safe to send again, goes to one new worker', 'loadRecords', ['loadRecords']],
-    ['an import is not sent again, and fails', 'importDatabase', []],
-    ['an export is not sent again, and fails', 'exportDatabase', []],
-  ] as const)('%s', async (_topic, name, resent) => {
-    const { client, workers, requestsOf } = connect();
-    const args = { loadRecords: [null, 10], importDatabase: [new Blob()], exportDatabase: [] };
-    const call = (client.call as (n: string, a: unknown[]) => Promise<unknown>)(name, args[name]);
-    const failed = call.then(
-      () => 'answered',
-      () => 'failed',
-    );
-    await vi.advanceTimersByTimeAsync(keeping.silenceLimitMs + 2 * keeping.pingAfterMs);
-    expect(requestsOf(workers[0])).toEqual([name]);
-    expect(requestsOf(workers[1]) ?? []).toEqual(resent);
-    if (resent.length === 0) expect(await failed).toBe('failed');
-  });
+  it.each(['loadRecords', 'importDatabase', 'exportDatabase'] as const)(
+    'is replaced, and its %s fails as ended, sent to no other worker',
+    async (name) => {
+      const { client, workers, requestsOf } = connect();
+      const args = { loadRecords: [null, 10], importDatabase: [new Blob()], exportDatabase: [] };
+      const call = (client.call as (n: string, a: unknown[]) => Promise<unknown>)(name, args[name]);
+      const failed = call.then(
+        () => 'answered',
+        (error: Error) => error.name,
+      );
+      await vi.advanceTimersByTimeAsync(keeping.silenceLimitMs + 2 * keeping.pingAfterMs);
+      expect(await failed).toBe(workerEndedErrorName);
+      expect(requestsOf(workers[0])).toEqual([name]);
+      expect(workers).toHaveLength(1);
+      void client.call('countRecords', []).catch(() => undefined);
+      expect(requestsOf(workers[1])).toEqual(['countRecords']);
+    },
+  );
 
   it('is kept while it says it is alive, however long its work takes', async () => {
     const { client, workers } = connect();

@@ -3,6 +3,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import {
+  fileBusyErrorName,
   historyFileName,
   type HandlerName,
   type HistoryHandlers,
@@ -65,13 +66,6 @@ const poolOptions: PoolOptions & { verbosity: number; forceReinitIfPreviouslyFai
 let installedPool: SAHPoolUtil | undefined;
 
 /**
- * A worker that let the lock go has closed its handles, but the browser may release them a moment
- * later, and a tab that was just reloaded can still be tearing its old worker down. Those cases
- * show as NoModificationAllowedError and clear up quickly; anything else fails at once.
- */
-const retryDelaysMs = [5, 10, 20, 40, 80, 160, 320, 500, 500, 500, 500, 500, 500];
-
-/**
  * The most files a commit has open at once: the history, the bookkeeping file, their journals and
  * the super-journal. The library fills a pool only when it has no slot at all, so a first start
  * cut off while it was making the pool's slots leaves too few of them for ever, and every opening
@@ -79,24 +73,23 @@ const retryDelaysMs = [5, 10, 20, 40, 80, 160, 320, 500, 500, 500, 500, 500, 500
  */
 const filesPerCommit = 5;
 
+/**
+ * A worker that let the lock go has closed its handles, but the browser may release them a moment
+ * later, and a tab that was just reloaded can still be tearing its old worker down. That shows as
+ * NoModificationAllowedError, clears up quickly, and is told as such for the page to try again.
+ */
 async function attachPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
-  for (let attempt = 0; ; attempt += 1) {
-    try {
-      installedPool = installedPool
-        ? await installedPool.unpauseVfs()
-        : await sqlite3.installOpfsSAHPoolVfs(poolOptions);
-      await installedPool.reserveMinimumCapacity(installedPool.getFileCount() + filesPerCommit);
-      return installedPool;
-    } catch (error) {
-      const delay = retryDelaysMs[attempt];
-      if (!isHandleStillOpen(error) || delay === undefined) throw error;
-      await new Promise((resolve) => setTimeout(resolve, delay));
-    }
+  try {
+    installedPool = installedPool
+      ? await installedPool.unpauseVfs()
+      : await sqlite3.installOpfsSAHPoolVfs(poolOptions);
+    await installedPool.reserveMinimumCapacity(installedPool.getFileCount() + filesPerCommit);
+    return installedPool;
+  } catch (error) {
+    if (!(error instanceof DOMException && error.name === 'NoModificationAllowedError'))
+      throw error;
+    throw Object.assign(new Error(error.message), { name: fileBusyErrorName });
   }
-}
-
-function isHandleStillOpen(error: unknown): boolean {
-  return error instanceof DOMException && error.name === 'NoModificationAllowedError';
 }
 
 /**
