@@ -77,7 +77,10 @@ export function HistoryList({ list, onOpen, askDelete, emptyFocus }: HistoryList
     },
     [list],
   );
-  const deleteRecord = useCallback((id: number) => list.delete(id), [list]);
+  const actions = useMemo<RowActions>(
+    () => ({ askDelete, onDelete: (id) => list.delete(id), onRemove: remove, onOpen }),
+    [list, askDelete, remove, onOpen],
+  );
 
   const length = list.length;
   // The virtualizer asks only for the rows it builds; the others are never made.
@@ -101,10 +104,7 @@ export function HistoryList({ list, onOpen, askDelete, emptyFocus }: HistoryList
             record={record}
             index={index}
             place={place}
-            askDelete={askDelete}
-            onDelete={deleteRecord}
-            onRemove={remove}
-            onOpen={onOpen}
+            actions={actions}
           />
         ) : (
           <div key={`unread-${index}`} class={`history-row-unread${place}`} />
@@ -114,11 +114,7 @@ export function HistoryList({ list, onOpen, askDelete, emptyFocus }: HistoryList
   );
 }
 
-interface HistoryRowProps {
-  record: HistoryRecord;
-  index: number;
-  /** The classes of the first and the last row. */
-  place: string;
+interface RowActions {
   askDelete: () => Promise<boolean>;
   /** The user has confirmed: the record goes from the store at once. */
   onDelete: (id: number) => void;
@@ -127,15 +123,20 @@ interface HistoryRowProps {
   onOpen: (record: HistoryRecord) => void;
 }
 
+interface HistoryRowProps {
+  record: HistoryRecord;
+  index: number;
+  /** The classes of the first and the last row. */
+  place: string;
+  actions: RowActions;
+}
+
 // Memoised: the list re-renders as pages arrive, and the rows already shown stay as they are.
 const HistoryRow = memo(function HistoryRow({
   record,
   index,
   place,
-  askDelete,
-  onDelete,
-  onRemove,
-  onOpen,
+  actions: { askDelete, onDelete, onRemove, onOpen },
 }: HistoryRowProps) {
   return (
     <SwipeRow

@@ -4,12 +4,12 @@
 // schedule that doubles its wait up to 30 s.
 import { isStorableRecord, unstorableRecordMessage } from '../../core/history/outboxRecord';
 import type { Outbox } from '../../platform/sqlite/page/outbox';
+import type { OutboxBatch } from '../../platform/sqlite/protocol';
 import {
   fileBusyErrorName,
   storageFailedErrorName,
-  workerEndedErrorName,
   storageFullErrorName,
-  type OutboxBatch,
+  workerEndedErrorName,
 } from '../../platform/sqlite/protocol';
 import type { HistoryNotices } from './notices';
 

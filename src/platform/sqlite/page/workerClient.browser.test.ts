@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { workerEndedErrorName } from '../protocol';
 import { connectHistoryWorker } from './workerClient';
 
 describe('the history worker client', () => {
-  it('replaces a worker that stops answering, sends the request once more, then fails it', async () => {
+  it('replaces a real worker that stops answering, fails its request as ended, and starts anew', async () => {
     let starts = 0;
     const client = connectHistoryWorker(
       () => {
@@ -13,7 +14,10 @@ describe('the history worker client', () => {
       },
       { pingAfterMs: 20, silenceLimitMs: 100 },
     );
-    await expect(client.call('openHistoryDatabase', [])).rejects.toThrow(/stopped answering/);
+    const ended = { name: workerEndedErrorName, message: 'The history worker stopped answering' };
+    await expect(client.call('openHistoryDatabase', [])).rejects.toMatchObject(ended);
+    expect(starts).toBe(1);
+    await expect(client.call('openHistoryDatabase', [])).rejects.toMatchObject(ended);
     expect(starts).toBe(2);
   });
 });
