@@ -177,17 +177,26 @@ test('a record shown is kept when its tab closes 0 to 300 ms after "=", cold or 
   }
 });
 
-/** Starts `count` records in the tab without waiting between them, as the calculators do. */
+/**
+ * Starts `count` records in the tab without waiting between them, as the calculators do; the
+ * page counts in `stored` those that have been written.
+ */
 const burst = (page: Page, prefix: string, count: number) =>
   page.evaluate(
     ({ prefix, count }) =>
       Promise.all(
         Array.from({ length: count }, (_, i) =>
-          window.historyStore.addRecord(`${prefix}${i}`, `${i}`, 0),
+          window.historyStore.addRecord(`${prefix}${i}`, `${i}`, 0).then(() => {
+            window.stored = (window.stored ?? 0) + 1;
+          }),
         ),
       ),
     { prefix, count },
   );
+
+/** Resolves once the tab has written at least `count` records of its own. */
+const storedAtLeast = (page: Page, count: number) =>
+  expect.poll(() => page.evaluate(() => window.stored ?? 0)).toBeGreaterThanOrEqual(count);
 
 const names = (prefix: string, count: number) =>
   Array.from({ length: count }, (_, i) => `${prefix}${i}`);
@@ -205,7 +214,8 @@ test('three busy tabs keep all 600 records when one of them closes mid-burst', a
     const [a, b, c] = tabs as [Page, Page, Page];
     const closing = burst(c, 'c', 200).catch(() => undefined);
     const kept = Promise.all([burst(a, 'a', 200), burst(b, 'b', 200)]);
-    await c.waitForTimeout(100);
+    // Closed in the middle of its burst: some of its records written, most still to go.
+    await storedAtLeast(c, 1);
     await c.close();
     await Promise.all([kept, closing]);
 
@@ -239,9 +249,12 @@ test('a history worker that ends mid-burst is replaced: every record is kept, la
     if (!worker) throw new Error('no history worker');
     // One record after another, so that the worker ends with records still to come.
     const first = page.evaluate(async () => {
-      for (let i = 0; i < 200; i += 1) await window.historyStore.addRecord(`a${i}`, `${i}`, 0);
+      for (let i = 0; i < 200; i += 1) {
+        await window.historyStore.addRecord(`a${i}`, `${i}`, 0);
+        window.stored = i + 1;
+      }
     });
-    await page.waitForTimeout(100);
+    await storedAtLeast(page, 10);
     // As the system ends it: from inside, with no word to the page.
     await worker.evaluate(() => self.close()).catch(() => undefined);
     await first;

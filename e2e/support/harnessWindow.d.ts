@@ -7,5 +7,7 @@ declare global {
     warmUpHistoryStore(): void;
     /** The bare SQLite worker of floor.html. */
     floor(request: FloorRequest): Promise<unknown>;
+    /** How many records a test's burst has seen written. */
+    stored?: number;
   }
 }
