@@ -8,6 +8,7 @@ import {
 } from './scripts/contentSecurityPolicy.ts';
 import { firstScreenPlugin } from './scripts/firstScreen.ts';
 import { offlineAppPlugin } from './scripts/offlineApp.ts';
+import { privacyPagePlugin } from './scripts/privacyPage.ts';
 
 export default defineConfig({
   plugins: [
@@ -16,6 +17,7 @@ export default defineConfig({
     contentSecurityPolicyPlugin(),
     firstScreenPlugin(),
     offlineAppPlugin(),
+    privacyPagePlugin(),
   ],
   // Builds with another root (test harness pages) still take the app's build settings and files.
   envDir: fileURLToPath(new URL('.', import.meta.url)),

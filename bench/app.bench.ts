@@ -27,7 +27,7 @@ const longSamples = 40;
 const root = fileURLToPath(new URL('..', import.meta.url));
 const scratch = join(root, `.e2e-dist/bench-app-${process.pid}`);
 
-interface Served {
+export interface Served {
   name: string;
   url: string;
   outDir: string;
@@ -112,7 +112,7 @@ async function serveFloor(): Promise<Served> {
 }
 
 // A returning user: the consent of the first start does not cover the keypad.
-async function serveApp(): Promise<Served> {
+export async function serveApp(): Promise<Served> {
   return serve('app', root, join(root, 'vite.config.ts'), agreedStart.setUp);
 }
 

@@ -7,7 +7,12 @@ import { expect, test } from '@playwright/test';
 import { checkBuildSettings } from '../scripts/buildSettings';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const web = { mode: 'production', publicDir: join(root, 'public') };
+const web = {
+  mode: 'production',
+  publicDir: join(root, 'public'),
+  root,
+  pages: [join(root, 'index.html'), join(root, 'privacy/index.html')],
+};
 const android = { ...web, mode: 'android' };
 const goodEmail = 'feedback@tallyfern.app';
 const goodUrl = 'https://example.org/privacy/';

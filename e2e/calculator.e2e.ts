@@ -211,3 +211,34 @@ test('the keypad takes 0.65 of the screen height and the display lines share the
     expect(halves[0]).toBeCloseTo(halves[1] ?? NaN, 0);
   }
 });
+
+test('a wrapped expression rests on the bottom of its half and shows its end, on both calculators', async ({
+  page,
+}) => {
+  // Where the expression's text sits in the upper half of the display, and how far it scrolls.
+  const placement = () =>
+    line(page, 'expression').evaluate((box) => {
+      const half = (box.parentElement as HTMLElement).getBoundingClientRect();
+      const text = (box.firstElementChild as HTMLElement).getBoundingClientRect();
+      // Whole pixels, without the sign of a zero that a fraction below it leaves.
+      const px = (length: number) => Math.round(length) || 0;
+      return {
+        bottomGap: px(half.bottom - text.bottom),
+        rightGap: px(half.right - text.right),
+        scrolled: box.scrollHeight > box.clientHeight,
+        toEnd: px(box.scrollHeight - box.clientHeight - box.scrollTop),
+      };
+    });
+  for (const tab of ['tab-basic', 'tab-scientific'] as const) {
+    await showTab(page, tab);
+    for (const [count, scrolled] of [
+      [60, false],
+      [400, true],
+    ] as const) {
+      await page.keyboard.press('Escape');
+      await page.keyboard.type('1234567890'.repeat(40).slice(0, count));
+      await expect(line(page, 'expression')).toHaveText(/^1234.*\d$/);
+      await expect.poll(placement).toEqual({ bottomGap: 0, rightGap: 0, scrolled, toEnd: 0 });
+    }
+  }
+});

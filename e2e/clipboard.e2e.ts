@@ -19,7 +19,11 @@ test('the calculator copies its result by a long press and Ctrl+C, and types wha
   await expect(toast(page)).toHaveText('Copied');
   expect(await clipboardText(page)).toBe('42');
 
-  await page.evaluate(() => navigator.clipboard.writeText('+8/2 apples'));
+  await page.evaluate(() => navigator.clipboard.writeText('8/2 apples'));
+  await page.keyboard.press('ControlOrMeta+V');
+  await expect(toast(page)).toHaveText('This text cannot be pasted');
+  await expectLines(page, '6×7', '42');
+  await page.evaluate(() => navigator.clipboard.writeText('+8/2\n'));
   await page.keyboard.press('ControlOrMeta+V');
   await expectLines(page, '6×7+8÷2', '46');
   await page.evaluate(() => navigator.clipboard.writeText(''));
@@ -45,10 +49,14 @@ test('the conversion page copies its target line and types pasted digits', async
 test.describe('in Chinese', () => {
   test.use({ locale: 'zh-CN' });
 
-  test('the notice says 已复制', async ({ page }) => {
+  test('the notices say 已复制 and 无法粘贴此内容', async ({ page }) => {
     await openCalculator(page, '同意');
     await tap(page, '9');
     await line(page, 'result').click({ button: 'right' });
     await expect(toast(page)).toHaveText('已复制');
+    await page.evaluate(() => navigator.clipboard.writeText('√9'));
+    await page.keyboard.press('ControlOrMeta+V');
+    await expect(toast(page)).toHaveText('无法粘贴此内容');
+    await expectLines(page, '9', '9');
   });
 });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessibleInBothThemes } from './support/accessibility';
 import { actAsAndroidApp, nativeCalls, pressAndroidBack } from './support/androidBridge';
+import { frameDrawn } from './support/frames';
 
 const consent = (page: Page) => page.getByRole('dialog');
 const firstRunFlag = (page: Page) =>
@@ -27,8 +28,8 @@ test('the first start shows the notice over the basic calculator; after "agree" 
   expect(await firstRunFlag(page)).toBe('false');
   await page.reload();
   await expect(page.getByRole('button', { name: '7', exact: true })).toBeVisible();
-  // The check runs after the first screen; give a dialog every chance to show up.
-  await page.waitForTimeout(300);
+  // The notice would be drawn with the first screen, in the same frame as the keypad.
+  await frameDrawn(page);
   await expect(consent(page)).toHaveCount(0);
 });
 
@@ -59,7 +60,7 @@ test('"disagreeandquit" leaves the notice open where the app cannot end itself (
 }) => {
   await page.goto('/');
   await consent(page).getByRole('button', { name: 'Disagree And Quit' }).click();
-  await page.waitForTimeout(200);
+  await frameDrawn(page);
   await expect(consent(page)).toBeVisible();
   expect(await firstRunFlag(page)).toBeNull();
 });

@@ -110,7 +110,8 @@ test.describe('conversion menu', () => {
   });
 
   test('scrolls as a whole on a short screen, so every entry can be reached', async ({ page }) => {
-    await page.setViewportSize({ width: 412, height: 360 });
+    // A small phone held upright; held sideways, all five entries show without scrolling.
+    await page.setViewportSize({ width: 320, height: 480 });
     await openMenu(page);
     const header = page.locator('img').first();
     const before = await header.boundingBox();

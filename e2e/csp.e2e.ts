@@ -50,6 +50,14 @@ test('the privacy page loads only its own files, with no violation, in both lang
   await expect(page.locator('article#en h1')).toHaveText('Privacy Policy');
   // Its style sheet applied: the accent line under the header.
   await expect(page.locator('header')).toHaveCSS('border-bottom-color', 'rgb(33, 150, 243)');
+  // Drawn in the app's own Roboto faces.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.fonts].some((face) => face.family === 'Roboto' && face.status === 'loaded'),
+      ),
+    )
+    .toBe(true);
   await page.getByRole('link', { name: 'English' }).click();
   await expect(page).toHaveURL(/\/privacy\/#en$/);
   expect(traffic.violations).toEqual([]);

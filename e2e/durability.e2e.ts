@@ -4,7 +4,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { freshProfile } from './support/persistentProfile';
 import { openHarness, startStoreHarness, type StoreHarness } from './support/storeHarness';
 import { readExportedDatabase } from './support/exportedDatabase';
-import { unusableFiles } from './support/historyFiles';
+import { largeForeignFile, unusableFiles } from './support/historyFiles';
 import { tap } from './calculatorFixture';
 
 test.describe.configure({ mode: 'serial' });
@@ -177,17 +177,26 @@ test('a record shown is kept when its tab closes 0 to 300 ms after "=", cold or 
   }
 });
 
-/** Starts `count` records in the tab without waiting between them, as the calculators do. */
+/**
+ * Starts `count` records in the tab without waiting between them, as the calculators do; the
+ * page counts in `stored` those that have been written.
+ */
 const burst = (page: Page, prefix: string, count: number) =>
   page.evaluate(
     ({ prefix, count }) =>
       Promise.all(
         Array.from({ length: count }, (_, i) =>
-          window.historyStore.addRecord(`${prefix}${i}`, `${i}`, 0),
+          window.historyStore.addRecord(`${prefix}${i}`, `${i}`, 0).then(() => {
+            window.stored = (window.stored ?? 0) + 1;
+          }),
         ),
       ),
     { prefix, count },
   );
+
+/** Resolves once the tab has written at least `count` records of its own. */
+const storedAtLeast = (page: Page, count: number) =>
+  expect.poll(() => page.evaluate(() => window.stored ?? 0)).toBeGreaterThanOrEqual(count);
 
 const names = (prefix: string, count: number) =>
   Array.from({ length: count }, (_, i) => `${prefix}${i}`);
@@ -205,7 +214,8 @@ test('three busy tabs keep all 600 records when one of them closes mid-burst', a
     const [a, b, c] = tabs as [Page, Page, Page];
     const closing = burst(c, 'c', 200).catch(() => undefined);
     const kept = Promise.all([burst(a, 'a', 200), burst(b, 'b', 200)]);
-    await c.waitForTimeout(100);
+    // Closed in the middle of its burst: some of its records written, most still to go.
+    await storedAtLeast(c, 1);
     await c.close();
     await Promise.all([kept, closing]);
 
@@ -239,9 +249,12 @@ test('a history worker that ends mid-burst is replaced: every record is kept, la
     if (!worker) throw new Error('no history worker');
     // One record after another, so that the worker ends with records still to come.
     const first = page.evaluate(async () => {
-      for (let i = 0; i < 200; i += 1) await window.historyStore.addRecord(`a${i}`, `${i}`, 0);
+      for (let i = 0; i < 200; i += 1) {
+        await window.historyStore.addRecord(`a${i}`, `${i}`, 0);
+        window.stored = i + 1;
+      }
     });
-    await page.waitForTimeout(100);
+    await storedAtLeast(page, 10);
     // As the system ends it: from inside, with no word to the page.
     await worker.evaluate(() => self.close()).catch(() => undefined);
     await first;
@@ -288,6 +301,48 @@ test('a full disk: the user is told, the records wait, and are written once spac
     const { page, inputs } = await storedInputs(context);
     expect(inputs).toEqual(['1', ...large]);
     expect((await readExportedDatabase(page)).integrity).toBe('ok');
+  } finally {
+    await context.close();
+    await profile.remove();
+  }
+});
+
+test('a file whose setting aside fails on a full disk is never written, and is set aside once space returns', async () => {
+  // A worker that trusted this file would make its table in it and write the record there.
+  const bytes = await largeForeignFile();
+  const profile = await freshProfile();
+  const context = await profile.launch();
+  try {
+    await onFloor(context, { op: 'plant', name: '/historysj.db', bytes: Array.from(bytes) });
+    const app = await context.newPage();
+    // On the origin, before the app starts, so that its first opening meets the quota.
+    await openHarness(app, harness, 'floor');
+    const cdp = await context.newCDPSession(app);
+    const origin = new URL(harness.url).origin;
+    // A quota below the usage lets some writes through; one just above it refuses the copy.
+    const { usage } = await cdp.send('Storage.getUsageAndQuota', { origin });
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 1_000_000 });
+
+    await openHarness(app, harness, 'app');
+    await tap(app, '1', '+', '1', '=');
+    // The copy that sets the file aside is refused; the record waits in its outbox.
+    await expect(app.getByRole('status')).toHaveText(
+      'Storage is full. New results are kept and saved to the history once there is space.',
+    );
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    // The same worker tries again, and checks the file again rather than trusting it.
+    await expect(app.getByRole('status')).toHaveText(setAsideText, { timeout: 15_000 });
+    await outboxEmptied(app);
+    await app.close();
+
+    const files = await onFloor<string[]>(context, { op: 'files' });
+    const aside = files.filter((name) => !/^\/historysj(-outbox)?\.db(-journal)?$/.test(name));
+    expect(aside).toEqual([expect.stringMatching(/^\/historysj\.foreign-\d{8}T\d{6}\.db$/)]);
+    const kept = await onFloor<number[]>(context, { op: 'read', name: aside[0] ?? '' });
+    expect(Uint8Array.from(kept)).toEqual(bytes);
+    const { page, inputs } = await storedInputs(context);
+    expect(inputs).toEqual(['1+1']);
+    await page.close();
   } finally {
     await context.close();
     await profile.remove();

@@ -43,10 +43,13 @@ test.describe('feedback page', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shown);
 
     await page.evaluate(() => navigator.clipboard.writeText('something else'));
+    const first = await toasts(page).elementHandle();
     await address.click();
+    // The second copy lands, and its toast is a new one in place of the first.
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(shown);
+    await expect.poll(() => first?.evaluate((toast) => toast.isConnected)).toBe(false);
     await expect(toasts(page)).toHaveCount(1);
     await expect(toasts(page)).toHaveText('Copied');
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shown);
     await expect(toasts(page)).toHaveCount(0, { timeout: 5000 });
   });
 

@@ -8,6 +8,7 @@ import {
   storedPreference,
   takePreferenceWrites,
 } from './settingsFixture';
+import { frameDrawn } from './support/frames';
 
 const choice = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
 
@@ -18,8 +19,13 @@ async function expectMarked(page: Page, marked: string, others: string[]) {
 
 /** Waits until the preference writes logged since the last call are exactly `expected`. */
 async function expectWrites(page: Page, expected: [string, string][]) {
-  // A write that should not happen would land right after the awaited ones; give it a moment.
-  await page.waitForTimeout(150);
+  const logged = () =>
+    page.evaluate(() => [
+      ...(window as unknown as { preferenceWrites: [string, string][] }).preferenceWrites,
+    ]);
+  await expect.poll(logged).toEqual(expected);
+  // A write that should not happen would come from the same tap's handlers and renders.
+  await frameDrawn(page);
   expect(await takePreferenceWrites(page)).toEqual(expected);
 }
 

@@ -2,12 +2,19 @@ import { expect, test, type Page } from '@playwright/test';
 import { basicKeypad, scientificKeypad } from '../src/core/calc/keypads';
 import { emptyCalculator, pressBasicKey, pressScientificKey } from '../src/core/calc/keys';
 import type { CalculatorKey, CalculatorState } from '../src/core/calc/keys';
+import { chineseMessages, englishMessages } from '../src/core/l10n/messages';
+import { fixedTexts } from '../src/core/l10n/fixedTexts';
 import { line, openCalculator } from './calculatorFixture';
 
 // Random taps over both calculators and the tab bar. Each page's lines must always be what its
 // pure key function gives for the same keys, and nothing may fail in the page.
 const taps = 3000;
 const checkEvery = 20;
+// Random taps on whatever is drawn, over every screen and dialog.
+const screenTaps = 600;
+
+/** The seed of a run: MONKEY_SEED replays or explores, else every run is the same. */
+const seedOf = (fallback: number) => Number(process.env.MONKEY_SEED ?? fallback);
 
 /** A small seeded generator (mulberry32), so that a failing run can be replayed. */
 function random(seed: number) {
@@ -53,7 +60,7 @@ test('a few thousand random taps keep each page equal to its key function, with 
   page,
 }) => {
   test.setTimeout(240_000);
-  const seed = Number(process.env.MONKEY_SEED ?? Date.now() % 100_000);
+  const seed = seedOf(20_270_103);
   test.info().annotations.push({ type: 'seed', description: String(seed) });
   const next = random(seed);
   const errors: string[] = [];
@@ -119,4 +126,118 @@ test('a few thousand random taps keep each page equal to its key function, with 
     await expectLinesOf(page, calculator, taps);
   }
   expect(errors).toEqual([]);
+});
+
+// Controls that rightly take the user out of the app (a browser page, a file chooser, a share):
+// the monkey stays in, so a deliberate tap on one is stopped before the app sees it.
+const leavingControls = [englishMessages, chineseMessages]
+  .map((messages) => messages.privacypolicy)
+  .concat(Object.values(fixedTexts).flatMap((texts) => [texts.importHistory, texts.exportHistory]));
+
+interface Fence {
+  /** Clicks that reached a control other than the one drawn where the finger went down. */
+  strays: string[];
+  windowOpens: number;
+}
+
+/** Watches every tap: what was drawn under the finger, and what the click then reached. */
+function watchTaps(leaving: string[]) {
+  const fence: Fence = { strays: [], windowOpens: 0 };
+  Object.assign(window, { monkeyFence: fence });
+  const open = window.open.bind(window);
+  window.open = (...args) => {
+    fence.windowOpens += 1;
+    return open(...args);
+  };
+  const describe = (element: Element | null) =>
+    element
+      ? `${element.tagName.toLowerCase()} "${(element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 40)}"`
+      : 'nothing';
+  // What the browser found under the finger, from the frame on screen as the finger went down.
+  let drawn: Element | null = null;
+  addEventListener(
+    'pointerdown',
+    (event) => (drawn = event.target instanceof Element ? event.target : null),
+    { capture: true },
+  );
+  // On the document: a click that the app's own guard stops on the window never gets here.
+  document.addEventListener(
+    'click',
+    (event) => {
+      if (!event.isTrusted || event.detail === 0 || !(event.target instanceof Element)) return;
+      const control =
+        event.target.closest(
+          'button, a, input, label, [role="button"], [role="radio"], [role="option"]',
+        ) ?? event.target;
+      if (!drawn || !control.contains(drawn)) {
+        fence.strays.push(`${describe(control)} under ${describe(drawn)}`);
+      }
+      const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim();
+      if (leaving.includes(name) || control.matches('a[href]')) {
+        event.preventDefault();
+        event.stopImmediatePropagation();
+      }
+    },
+    { capture: true },
+  );
+}
+
+/** The centres of the controls a finger can reach now, in document order. */
+async function reachableControls(page: Page): Promise<{ x: number; y: number }[]> {
+  return page.evaluate(() => {
+    const width = innerWidth;
+    const height = innerHeight;
+    return [
+      ...document.querySelectorAll(
+        'button, a, input, [role="button"], [role="radio"], [role="option"], [role="tab"]',
+      ),
+    ]
+      .filter((element) => element.checkVisibility() && !element.closest('[inert]'))
+      .map((element) => element.getBoundingClientRect())
+      .map((box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 }))
+      .filter(({ x, y }) => x > 0 && y > 0 && x < width && y < height);
+  });
+}
+
+test('random taps over every screen act only on what is drawn under the finger and open no window', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(240_000);
+  const seed = seedOf(18);
+  test.info().annotations.push({ type: 'seed', description: String(seed) });
+  const next = random(seed);
+  const errors: string[] = [];
+  const left: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  context.on('page', (opened) => left.push(`window ${opened.url()}`));
+  page.on('filechooser', () => left.push('file chooser'));
+  page.on('download', () => left.push('download'));
+  await page.addInitScript(watchTaps, leavingControls);
+  await openCalculator(page);
+
+  for (let step = 1; step <= screenTaps; step += 1) {
+    // Mostly a control as it is drawn now (it may have moved by the time the finger lands, as
+    // during a page's slide); now and then anywhere on the screen; now and then the back action.
+    const roll = next();
+    if (roll < 0.03) {
+      // Only the app's own entries: the one before the first is another site.
+      const depth = await page.evaluate(() => (history.state as { navDepth?: number }).navDepth);
+      if (depth) await page.goBack();
+      continue;
+    }
+    const controls = roll < 0.85 ? await reachableControls(page) : [];
+    const control = controls[Math.floor(next() * controls.length)];
+    const point = control ?? { x: 1 + next() * 410, y: 1 + next() * 913 };
+    await page.touchscreen.tap(point.x, point.y);
+  }
+  const fence = await page.evaluate(
+    () => (window as unknown as { monkeyFence: Fence }).monkeyFence,
+  );
+  expect({ strays: fence.strays, windowOpens: fence.windowOpens, left, errors }).toEqual({
+    strays: [],
+    windowOpens: 0,
+    left: [],
+    errors: [],
+  });
 });

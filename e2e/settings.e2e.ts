@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { entry, expectAccessible, openApp, openSettings } from './settingsFixture';
+import { pageMoveRuns } from './support/pageMoves';
 import { slowAnimations } from './support/slowAnimations';
 
 const titles = ['History', 'Language', 'Privacy Policy', 'Feedback'];
@@ -64,10 +65,13 @@ test.describe('settings page', () => {
     await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
   });
 
-  test('a tap during a page transition reaches the new page', async ({ page }) => {
-    const transitionRuns = () =>
-      page.evaluate(() => document.documentElement.dataset.navDirection !== undefined);
-    /** A finger's tap where the control is, whatever the transition draws there. */
+  test('during a page move a tap reaches the incoming page, and the outgoing one takes none', async ({
+    page,
+    context,
+  }) => {
+    const windows: string[] = [];
+    context.on('page', (opened) => windows.push(opened.url()));
+    /** A finger's tap at the middle of what is drawn for the control now. */
     const tap = async (name: string) => {
       const box = await entry(page, name).boundingBox();
       if (!box) throw new Error(`${name} not laid out`);
@@ -75,18 +79,24 @@ test.describe('settings page', () => {
     };
     const restore = await slowAnimations(page);
 
-    await entry(page, 'History').click();
-    await expect(page.getByRole('heading', { name: 'History' })).toBeAttached();
-    expect(await transitionRuns()).toBe(true);
+    await entry(page, 'Language').click();
+    await expect(page.getByRole('heading', { name: 'Language' })).toBeAttached();
+    expect(await pageMoveRuns(page)).toBe(true);
+    // The page coming in takes the tap at once.
     await tap('Back');
     await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
-
-    // The page that a pop uncovers takes taps during the pop too.
-    expect(await transitionRuns()).toBe(true);
-    await tap('Language');
-    await expect(page.getByRole('heading', { name: 'Language' })).toBeAttached();
+    expect(await pageMoveRuns(page)).toBe(true);
+    // The language page slides away over the settings page: a tap on its first choice does
+    // nothing, and in particular does not reach the settings entry drawn beneath it.
+    const english = page.getByRole('radio', { name: 'English', includeHidden: true });
+    const box = await english.boundingBox();
+    if (!box) throw new Error('English not laid out');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await restore();
-    await expect(page.getByRole('heading', { name: 'Language' })).toBeVisible();
+    await expect.poll(() => pageMoveRuns(page)).toBe(false);
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Language' })).toHaveCount(0);
+    expect(windows).toEqual([]);
   });
 
   test('the privacy policy opens outside the app, which stays on the settings page', async ({

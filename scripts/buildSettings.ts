@@ -5,12 +5,16 @@ import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { inspect } from 'node:util';
 import type { Plugin } from 'vite';
+import { appPages, appRoot } from './privacyPage.ts';
 
 export interface BuildSettingsContext {
   /** The Vite mode; "android" builds the web part that the Android app loads. */
   mode: string;
   /** The folder whose files the build serves as they are (for pages named by a path). */
   publicDir: string;
+  /** The project's folder, and the HTML files in it that the build makes pages of. */
+  root: string;
+  pages: readonly string[];
 }
 
 const emailPattern =
@@ -27,13 +31,18 @@ function isAbsoluteHttpsUrl(text: string): boolean {
   return url.protocol === 'https:' && url.hostname !== '' && !url.username && !url.password;
 }
 
-/** The file that a path such as "/privacy/" names in the public folder, when it exists. */
-function shippedPage(path: string, publicDir: string): string | undefined {
+/** Whether a path such as "/privacy/" names one of the build's pages or a file of the public
+ * folder. */
+function isShippedPage(path: string, context: BuildSettingsContext): boolean {
   if (!path.startsWith('/') || path.startsWith('//') || /[\s\\?#]|\.\./.test(path)) {
-    return undefined;
+    return false;
   }
-  const file = join(publicDir, path.endsWith('/') ? `${path}index.html` : path);
-  return existsSync(file) && statSync(file).isFile() ? file : undefined;
+  const name = path.endsWith('/') ? `${path}index.html` : path;
+  const file = join(context.publicDir, name);
+  return (
+    (existsSync(file) && statSync(file).isFile()) ||
+    context.pages.includes(join(context.root, name))
+  );
 }
 
 function privacyPolicyProblem(value: string | undefined, context: BuildSettingsContext) {
@@ -45,7 +54,7 @@ function privacyPolicyProblem(value: string | undefined, context: BuildSettingsC
   if (context.mode === 'android') {
     return `Build setting ${name} must be an absolute https URL for the Android app, which opens the policy in the system browser, where the app's own pages cannot be reached; got "${value}" (set the published address in .env.android.local or the environment).`;
   }
-  if (shippedPage(value, context.publicDir)) return undefined;
+  if (isShippedPage(value, context)) return undefined;
   return `Build setting ${name} must be an absolute https URL or the path of a page this build ships (such as /privacy/); got "${value}".`;
 }
 
@@ -79,9 +88,13 @@ export function buildSettingsPlugin(): Plugin {
   return {
     name: 'tallyfern:build-settings',
     configResolved(config) {
+      // The app's pages, also for builds of test pages with the app's configuration, whose
+      // links lead to the app's pages as they do in the app.
       const problems = checkBuildSettings(config.env, {
         mode: config.mode,
         publicDir: config.publicDir,
+        root: appRoot,
+        pages: Object.values(appPages),
       });
       if (problems.length > 0) throw new BuildSettingsError(problems.join('\n'));
     },

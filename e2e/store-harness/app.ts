@@ -1,9 +1,6 @@
 // The whole app, on the same origin as the store and floor pages, so that a test can prepare the
 // history file with the floor before the app opens it.
 import { startApp } from '../../src/shell/startup';
-import { historyStore } from '../../src/services/history/store';
-
-void startApp();
 
 // Lets a test write records that are too large to type, through the app's own store.
-Object.assign(window, { historyStore });
+void startApp().then((historyStore) => Object.assign(window, { historyStore }));

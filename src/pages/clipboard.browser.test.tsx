@@ -74,7 +74,7 @@ describe('Ctrl+V', () => {
     [
       'basic',
       <BasicCalculatorPage initialInput="1" initialResult="1" />,
-      ' 0*3/4 = x',
+      ' 0*3/4\n',
       '10×3÷4',
       '7.5',
     ],
@@ -85,14 +85,37 @@ describe('Ctrl+V', () => {
       'sin(0)+2^3',
       '8',
     ],
+    [
+      'basic',
+      <BasicCalculatorPage initialInput="2×" initialResult="2" />,
+      '1.2193263111264e+17',
+      '2×121932631112640000',
+      '2.4386526222528e+17',
+    ],
+    // One edit: an expression that cannot be evaluated keeps the result line as it was.
+    ['basic', <BasicCalculatorPage initialInput="5" initialResult="5" />, '+(2', '5+(2', '5'],
   ])(
-    'on the %s page types what its keys can type, as key presses',
+    'on the %s page types what its keys can type, as one edit',
     async (_kind, page, pasted, expression, result) => {
       const log = await open(page, pasted);
       await userEvent.keyboard('{Control>}v{/Control}');
       await waitFor(() => expect(text('expression')).toBe(expression));
       expect(text('result')).toBe(result);
       expect(log).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['basic', <BasicCalculatorPage initialInput="1+" initialResult="1" />, '√4'],
+    ['scientific', <ScientificCalculatorPage initialInput="1+" initialResult="1" />, 'e^2'],
+  ])(
+    'on the %s page refuses what its keys cannot type, and says so',
+    async (_kind, page, pasted) => {
+      const log = await open(page, pasted);
+      await userEvent.keyboard('{Control>}v{/Control}');
+      await waitFor(() => expect(log).toEqual(['cancel', 'toast This text cannot be pasted']));
+      expect(text('expression')).toBe('1+');
+      expect(text('result')).toBe('1');
     },
   );
 

@@ -1,5 +1,6 @@
 import { createElement, hydrate, render } from 'preact';
-import { historyNotices, historyStore, warmUpHistoryStore } from '../services/history/store';
+import { openAppHistory, warmUpHistoryStore } from '../services/history/appHistory';
+import type { PortableHistoryStore } from '../services/history/store';
 import { appExit } from '../platform/appExit';
 import { backButton } from '../platform/backButton';
 import { launchScreen } from '../platform/launchScreen';
@@ -31,8 +32,10 @@ function whenIdle(task: () => void): void {
  * loads the messages of the interface language, and only then shows the root. The root
  * is drawn over the first screen that the page drew, reusing its elements (and correcting them
  * where the preferences turned out otherwise), then gets the taps and keys made on it so far.
+ * Completes with the history store it built.
  */
-export async function startApp(): Promise<void> {
+export async function startApp(): Promise<PortableHistoryStore> {
+  const { store: historyStore, notices: historyNotices } = openAppHistory();
   const preferences = preferencesIn(preferenceStore);
   const { followSystem, languageCode } = await loadLocalePreferences(preferences);
   const models = {
@@ -85,9 +88,10 @@ export async function startApp(): Promise<void> {
   afterNextFrame(() => {
     launchScreen.hide().catch(() => undefined);
     whenIdle(() => {
-      warmUpHistoryStore();
+      warmUpHistoryStore(historyStore);
       preloadHomePages();
       registerServiceWorker();
     });
   });
+  return historyStore;
 }

@@ -5,6 +5,7 @@ import { cleanup, render, screen, waitFor, within } from '@testing-library/preac
 import { userEvent } from 'vitest/browser';
 import { DialogProvider, useDialogs } from './DialogProvider';
 import type { DialogOptions, Dialogs } from './DialogProvider';
+import { frameDrawn } from '../testing/frames';
 
 afterEach(cleanup);
 
@@ -90,7 +91,8 @@ describe('modal dialogs', () => {
       await waitFor(() => expect(result.done).toBe(true));
       expect(result.value).toBeUndefined();
     } else {
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      // The browser's light dismiss and the click handler have had their chance by then.
+      await frameDrawn();
       expect(result.done).toBe(false);
       expect(dialog.open).toBe(true);
     }
@@ -113,11 +115,53 @@ describe('modal dialogs', () => {
         await waitFor(() => expect(result.done).toBe(true));
         expect(result.value).toBeUndefined();
       } else {
-        await new Promise((resolve) => setTimeout(resolve, 100));
+        await frameDrawn();
+        expect(result.done).toBe(false);
         expect(dialog.open).toBe(true);
       }
     },
   );
+
+  it.each([
+    { autofocus: true, focused: 'BUTTON' },
+    { autofocus: false, focused: 'DIALOG' },
+  ])(
+    'has the focus on $focused from its first frame (a control marked autofocus: $autofocus)',
+    async ({ autofocus, focused }) => {
+      const dialogs = setup();
+      const atFirstFrame = new Promise<string | undefined>((resolve) =>
+        requestAnimationFrame(() => resolve(document.activeElement?.tagName)),
+      );
+      void dialogs.open(
+        () => (
+          <p>
+            text <button type="button" autofocus={autofocus} />
+          </p>
+        ),
+        { closeOnOutsideTap: false },
+      );
+      expect(await atFirstFrame).toBe(focused);
+    },
+  );
+
+  it('completes as Escape closes it, before the browser\'s later "close" event', async () => {
+    const dialogs = setup();
+    const result = settled(openBody(dialogs, { closeOnOutsideTap: true }));
+    await screen.findByRole('dialog');
+    await userEvent.click(screen.getByText('hello from the app'));
+    // Captured on the window, this runs before any listener on the dialog. A dialog taken out
+    // of the page at once may get no "close" event at all; the next frame ends the wait then.
+    const doneWhenClosed = Promise.race([
+      new Promise<boolean>((resolve) =>
+        window.addEventListener('close', () => resolve(result.done), { capture: true, once: true }),
+      ),
+      userEvent
+        .keyboard('{Escape}')
+        .then(frameDrawn)
+        .then(() => result.done),
+    ]);
+    expect(await doneWhenClosed).toBe(true);
+  });
 
   it('completes when the browser closes it before the next frame, as a quick tap outside can', async () => {
     const dialogs = setup();

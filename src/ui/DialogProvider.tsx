@@ -121,11 +121,20 @@ function ModalDialog({ entry }: { entry: OpenDialog }) {
     const element = ref.current;
     if (!element) return;
     element.showModal();
-    // The dialog itself takes the focus, so that its text is read from the start and no focus
-    // ring lands on its first link or button.
-    element.focus();
+    // A control marked autofocus (a picker's wheel) takes the keys from the start; otherwise the
+    // dialog itself takes the focus, so that its text is read from the start and no focus ring
+    // lands on its first link or button.
+    (element.querySelector<HTMLElement>('[autofocus]') ?? element).focus({ preventScroll: true });
+    // The browser closes the element itself on Escape or a tap outside (closedby), and fires
+    // "close" only in a later task. The caller hears of it in the same task, from the attribute,
+    // so that whatever the dialog held back (a row waiting for the answer) takes the next key.
+    const closed = new MutationObserver(() => {
+      if (!element.open) entry.finish(undefined);
+    });
+    closed.observe(element, { attributes: true, attributeFilter: ['open'] });
     // close() before the element goes away, so the focus returns to where it was.
     return () => {
+      closed.disconnect();
       if (element.open) element.close();
     };
   }, []);
@@ -158,8 +167,7 @@ function ModalDialog({ entry }: { entry: OpenDialog }) {
       tabIndex={-1}
       closedby={lightDismiss ? 'any' : 'none'}
       aria-label={label}
-      // Listeners set with the element, so that they are there before it is shown.
-      onClose={() => entry.finish(undefined)}
+      // Set with the element, so that it is there before it is shown.
       onCancel={(event) => {
         // Where closedby is unknown, Escape fires cancel whatever the attribute says.
         if (!lightDismiss) event.preventDefault();

@@ -84,17 +84,14 @@ function Keys<K extends string>({
     <div
       ref={gridRef}
       class={className ? `keypad ${className}` : 'keypad'}
-      style={{ gridTemplateRows: `repeat(${rows.length}, 1fr)` }}
+      // Counts rather than templates, so that a page's stylesheet can lay the rows out otherwise.
+      style={{ '--keypad-rows': String(rows.length) }}
       // A tap must not move the focus onto the key: keyboard input then goes on reaching the
       // page (Enter means "=", not "press the last key tapped again").
       onMouseDown={(event) => event.preventDefault()}
     >
       {rows.map((row, rowIndex) => (
-        <div
-          key={rowIndex}
-          class="keypad-row"
-          style={{ gridTemplateColumns: `repeat(${row.length}, 1fr)` }}
-        >
+        <div key={rowIndex} class="keypad-row" style={{ '--keypad-columns': String(row.length) }}>
           {row.map((cell) => (
             <button
               key={cell.key}

@@ -7,6 +7,7 @@ import { DialogProvider, useDialogs } from './DialogProvider';
 import type { Dialogs } from './DialogProvider';
 import { Navigator, useNavigator } from './Navigator';
 import type { Navigation } from './Navigator';
+import { frameDrawn } from '../testing/frames';
 
 // A traversal that a test started must land before its navigator goes, or it would land on the
 // next test's history.
@@ -78,19 +79,102 @@ async function expectTop(name: string) {
   await waitFor(() => expect(region(name)).not.toBeNull());
 }
 
+const bodyOf = (page: Element) => page.querySelector(':scope > .nav-page-body') as HTMLElement;
+const pageOf = (name: string) =>
+  screen.getByRole('region', { name, hidden: true }).closest('.nav-page') as HTMLElement;
+const counter = (name: string, count: number) =>
+  screen.getByRole('button', { name: `${name} count ${count}`, hidden: true });
+/** A move has ended once the pages it drew are put away and none of its animations is left. */
+const movesEnded = () =>
+  waitFor(() => expect(document.getAnimations()).toEqual([]), { timeout: 5000 });
+
+/** Holds every running page animation at its start, so a test can act in the middle of a move. */
+function holdMoves(): Animation[] {
+  const animations = document.getAnimations();
+  expect(animations.length).toBeGreaterThan(0);
+  for (const animation of animations) animation.pause();
+  return animations;
+}
+
 describe('Navigator', () => {
   it('covers a page with a pushed one, which hides it from assistive tech and keeps its state', async () => {
     const { navigation } = setup();
     await userEvent.click(screen.getByRole('button', { name: 'root count 0' }));
     navigation.push(<CounterPage name="second" />);
     await expectTop('second');
+    await movesEnded();
     expect(region('root')).toBeNull();
     const covered = document.querySelector('.nav-page') as HTMLElement;
-    expect(covered.hidden && covered.inert).toBe(true);
+    expect(covered.hidden && bodyOf(covered).inert).toBe(true);
     navigation.pop();
     await expectTop('root');
+    await movesEnded();
     expect(screen.getByRole('button', { name: 'root count 1' })).toBeTruthy();
     expect(region('second')).toBeNull();
+  });
+
+  it('slides a pushed page in: it takes taps at once, and the covered page none from the start', async () => {
+    const { navigation } = setup();
+    navigation.push(<CounterPage name="second" />);
+    await expectTop('second');
+    const moves = holdMoves();
+    const root = pageOf('root');
+    // Still drawn, fading under the incoming page, but no part of it acts.
+    expect([root.hidden, bodyOf(root).inert, bodyOf(pageOf('second')).inert]).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    await userEvent.click(counter('second', 0));
+    expect(counter('second', 1)).toBeTruthy();
+    await userEvent.click(counter('root', 0), { force: true });
+    for (const move of moves) move.play();
+    await movesEnded();
+    expect(root.hidden).toBe(true);
+    expect(counter('root', 0)).toBeTruthy();
+  });
+
+  it('slides a popped page out above the uncovered one; a tap on it reaches nothing beneath', async () => {
+    const { navigation } = setup();
+    navigation.push(<CounterPage name="second" />);
+    await expectTop('second');
+    await movesEnded();
+    navigation.pop();
+    await expectTop('root');
+    const moves = holdMoves();
+    const second = pageOf('second');
+    expect([second.hidden, bodyOf(second).inert, bodyOf(pageOf('root')).inert]).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    // At the start of the move the leaving page still covers the root page's counter.
+    await userEvent.click(counter('second', 0), { force: true });
+    await userEvent.click(counter('root', 0), { force: true });
+    expect([counter('second', 0), counter('root', 0)]).toHaveLength(2);
+    for (const move of moves) move.play();
+    await movesEnded();
+    expect(region('second')).toBeNull();
+    expect(document.querySelectorAll('.nav-page')).toHaveLength(1);
+    await userEvent.click(counter('root', 0));
+    expect(counter('root', 1)).toBeTruthy();
+  });
+
+  it('lets a move overtake one still running, ending on the latest stack', async () => {
+    const { navigation } = setup();
+    navigation.push(<CounterPage name="second" />);
+    await expectTop('second');
+    navigation.pop();
+    navigation.push(<CounterPage name="third" />);
+    await expectTop('third');
+    await movesEnded();
+    expect(document.querySelectorAll('.nav-page:not([hidden])')).toHaveLength(1);
+    expect(getComputedStyle(pageOf('third')).opacity).toBe('1');
+    navigation.pop();
+    await expectTop('root');
+    await movesEnded();
+    expect(getComputedStyle(pageOf('root')).opacity).toBe('1');
+    expect(document.querySelectorAll('.nav-page')).toHaveLength(1);
   });
 
   it('replaces the whole stack, unmounting every page', async () => {
@@ -100,6 +184,7 @@ describe('Navigator', () => {
     await expectTop('second');
     navigation.replaceAll(<CounterPage name="fresh" />);
     await expectTop('fresh');
+    await movesEnded();
     expect(document.querySelectorAll('.nav-page')).toHaveLength(1);
     expect(unmounted).toHaveBeenCalledOnce();
   });
@@ -153,8 +238,10 @@ describe('Navigator', () => {
 
     void dialogs.open(() => <p>stays</p>, { closeOnOutsideTap: false, closeOnBack: false });
     await waitFor(() => expect(history.state).toMatchObject({ navDepth: 1 }));
+    const handled = new Promise((resolve) => addEventListener('popstate', resolve, { once: true }));
     history.back();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await handled;
+    await frameDrawn();
     expect(screen.getByRole('dialog')).toBeTruthy();
     await waitFor(() => expect(history.state).toMatchObject({ navDepth: 1 }));
   });

@@ -89,17 +89,76 @@ class HistoryBinding {
   };
 }
 
+/** How the pages of one move are drawn: the page that goes and the page that comes. */
+interface Motion {
+  outgoing: { keyframes: Keyframe[]; options: KeyframeAnimationOptions };
+  incoming: { keyframes: Keyframe[]; options: KeyframeAnimationOptions };
+}
+
+// A pushed page comes in from the end side over the page it covers; a popped one leaves that
+// way over the page it uncovers. The page that goes keeps its last frame until it is hidden.
+const motions: Record<Direction, Motion> = {
+  push: {
+    outgoing: {
+      keyframes: [{ opacity: 1 }, { opacity: 0.6 }],
+      options: { duration: 220, easing: 'ease-out', fill: 'forwards' },
+    },
+    incoming: {
+      keyframes: [
+        { transform: 'translateX(30%)', opacity: 0 },
+        { transform: 'none', opacity: 1 },
+      ],
+      options: { duration: 220, easing: 'cubic-bezier(0.2, 0, 0, 1)' },
+    },
+  },
+  pop: {
+    outgoing: {
+      keyframes: [
+        { transform: 'none', opacity: 1 },
+        { transform: 'translateX(30%)', opacity: 0 },
+      ],
+      options: { duration: 200, easing: 'ease-in', fill: 'forwards' },
+    },
+    incoming: {
+      keyframes: [{ opacity: 0.6 }, { opacity: 1 }],
+      options: { duration: 200, easing: 'ease-out' },
+    },
+  },
+};
+
+interface Move {
+  direction: Direction;
+  /** The page that was on top; it stays drawn, and takes no input, until the move ends. */
+  outgoing: Entry;
+  /** Whether the outgoing page left the stack (drawn above the new top until the move ends). */
+  leaves: boolean;
+}
+
+interface Shown {
+  stack: readonly Entry[];
+  move?: Move | undefined;
+}
+
+function animates(): boolean {
+  return typeof Element.prototype.animate === 'function' && !prefersReducedMotion();
+}
+
 /**
  * A stack of live pages. Pages under the top stay mounted (keeping their state) but are hidden
- * and inert, so they are out of the accessibility tree and take no input.
+ * and inert, so they are out of the accessibility tree and take no input. A move between pages
+ * animates the pages themselves, so a tap reaches what is drawn under the finger: the page that
+ * comes in takes input at once; the one that goes is inert, and its frame swallows taps so that
+ * none falls through to the page beneath.
  */
 export function Navigator({ initialPage, backButton, onLeave }: NavigatorProps) {
   const dialogs = useDialogs();
   const nextId = useRef(1);
   const stackRef = useRef<readonly Entry[]>([{ id: 0, page: initialPage }]);
-  const [stack, setStack] = useState(stackRef.current);
-  const committed = useRef<(() => void)[]>([]);
-  const rendered = useRef(stack);
+  const [shown, setShown] = useState<Shown>({ stack: stackRef.current });
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
+  const stackElement = useRef<HTMLDivElement>(null);
+  const running = useRef<Animation[]>([]);
   const onLeaveRef = useRef(onLeave);
   onLeaveRef.current = onLeave;
 
@@ -107,37 +166,14 @@ export function Navigator({ initialPage, backButton, onLeave }: NavigatorProps) 
     let binding: HistoryBinding | undefined;
 
     const show = (next: readonly Entry[], direction: Direction) => {
+      const outgoing = stackRef.current.at(-1);
       stackRef.current = next;
       binding?.sync();
-      const apply = () => setStack(stackRef.current);
-      if (typeof document.startViewTransition !== 'function' || prefersReducedMotion()) {
-        apply();
-        return;
-      }
-      const root = document.documentElement;
-      root.dataset.navDirection = direction;
-      const transition = document.startViewTransition(
-        () =>
-          new Promise<void>((resolve) => {
-            // A transition that overlapped this one may have drawn the latest stack already.
-            if (rendered.current === stackRef.current) {
-              resolve();
-              return;
-            }
-            committed.current.push(resolve);
-            apply();
-          }),
-      );
-      // A transition cut short by the next one is no failure: the pages are drawn either way.
-      transition.ready.catch(() => {});
-      // While it runs, the transition's picture takes every tap: a tap ends it instead, and the
-      // browser then finds the new page's control under the finger.
-      const cutShort = () => transition.skipTransition();
-      window.addEventListener('pointerdown', cutShort, { capture: true });
-      void transition.finished.finally(() => {
-        window.removeEventListener('pointerdown', cutShort, { capture: true });
-        if (root.dataset.navDirection === direction) delete root.dataset.navDirection;
-      });
+      const move =
+        outgoing && outgoing !== next.at(-1) && animates()
+          ? { direction, outgoing, leaves: !next.includes(outgoing) }
+          : undefined;
+      setShown({ stack: next, move });
     };
 
     const popTo = (length: number) => {
@@ -188,13 +224,36 @@ export function Navigator({ initialPage, backButton, onLeave }: NavigatorProps) 
   useEffect(() => navigation.bind(dialogs), [navigation, dialogs]);
   useEffect(() => backButton.onBack(() => navigation.back()), [navigation, backButton]);
 
-  // A view transition waits for the new pages to be in the DOM.
+  // Started with the pages' commit, before their first frame. A move that overtakes one still
+  // running ends it where it is: its pages stand at their places and the new move starts there.
   useLayoutEffect(() => {
-    rendered.current = stack;
-    for (const resolve of committed.current.splice(0)) resolve();
-  }, [stack]);
+    for (const animation of running.current.splice(0)) animation.cancel();
+    const { move, stack } = shown;
+    const top = stack.at(-1);
+    const pageElement = (entry: Entry | undefined) =>
+      entry &&
+      stackElement.current?.querySelector<HTMLElement>(`:scope > [data-nav-id="${entry.id}"]`);
+    const outgoing = pageElement(move?.outgoing);
+    const incoming = pageElement(top);
+    if (!move || !outgoing || !incoming) return;
+    const motion = motions[move.direction];
+    const animations = [
+      outgoing.animate(motion.outgoing.keyframes, motion.outgoing.options),
+      incoming.animate(motion.incoming.keyframes, motion.incoming.options),
+    ];
+    running.current = animations;
+    Promise.all(animations.map((animation) => animation.finished)).then(
+      () => {
+        if (shownRef.current === shown) setShown({ stack });
+      },
+      // Cancelled by the next move, which draws the pages from then on.
+      () => undefined,
+    );
+  }, [shown]);
 
-  const top = stack.length - 1;
+  const { stack, move } = shown;
+  const pages = move?.leaves ? [...stack, move.outgoing] : stack;
+  const top = stack.at(-1);
   const value = useMemo<Navigation>(
     () => ({
       push: navigation.push,
@@ -206,10 +265,17 @@ export function Navigator({ initialPage, backButton, onLeave }: NavigatorProps) 
   );
   return (
     <NavigationContext.Provider value={value}>
-      <div class="nav-stack">
-        {stack.map((entry, index) => (
-          <div key={entry.id} class="nav-page" hidden={index < top} inert={index < top}>
-            {entry.page}
+      <div ref={stackElement} class="nav-stack">
+        {pages.map((entry) => (
+          <div
+            key={entry.id}
+            data-nav-id={entry.id}
+            class="nav-page"
+            hidden={entry !== top && entry !== move?.outgoing}
+          >
+            <div class="nav-page-body" inert={entry !== top}>
+              {entry.page}
+            </div>
           </div>
         ))}
       </div>

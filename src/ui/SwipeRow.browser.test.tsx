@@ -1,39 +1,52 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/preact';
 import { SwipeRow } from './SwipeRow';
+import { frameDrawn } from '../testing/frames';
 
 afterEach(cleanup);
 
 type PointerKind = 'mouse' | 'touch';
 
+// The gesture rules read speed from the events' time stamps; each event is stamped from a clock
+// of the test's own, so that a busy machine cannot turn a quick flick into a slow drag.
+let clock = 0;
+
 function pointer(type: string, target: EventTarget, x: number, y: number, kind: PointerKind) {
-  target.dispatchEvent(
-    new PointerEvent(type, {
-      bubbles: true,
-      cancelable: true,
-      pointerId: 7,
-      isPrimary: true,
-      pointerType: kind,
-      button: 0,
-      clientX: x,
-      clientY: y,
-    }),
-  );
+  const event = new PointerEvent(type, {
+    bubbles: true,
+    cancelable: true,
+    pointerId: 7,
+    isPrimary: true,
+    pointerType: kind,
+    button: 0,
+    clientX: x,
+    clientY: y,
+  });
+  Object.defineProperty(event, 'timeStamp', { value: clock });
+  target.dispatchEvent(event);
 }
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /** Drags from x0 to x1 along y=20 in `steps` moves, `stepMs` apart, then releases with a click. */
-async function drag(row: HTMLElement, x0: number, x1: number, kind: PointerKind, stepMs = 30) {
+function drag(row: HTMLElement, x0: number, x1: number, kind: PointerKind, stepMs = 30) {
   const steps = 5;
   pointer('pointerdown', row, x0, 20, kind);
   for (let i = 1; i <= steps; i++) {
-    if (stepMs > 0) await pause(stepMs);
+    clock += stepMs;
     pointer('pointermove', row, x0 + ((x1 - x0) * i) / steps, 20, kind);
   }
   pointer('pointerup', row, x1, 20, kind);
   row.click();
 }
+
+/**
+ * Resolves once the slides and the collapse running on `row` have ended and a frame has been
+ * drawn after them: whatever they would start has had its chance by then.
+ */
+async function animationsEnded(animations: readonly Animation[]) {
+  await Promise.all(animations.map((animation) => animation.finished.catch(() => undefined)));
+  await frameDrawn();
+}
+const animationsOf = (row: HTMLElement) => row.getAnimations({ subtree: true });
 
 function setup(answer?: boolean) {
   let answerWith: (yes: boolean) => void = () => undefined;
@@ -82,7 +95,7 @@ describe('SwipeRow', () => {
     async (_side, kind, sign) => {
       const { row, content, confirmDismiss, onDismiss, onCollapsed, onActivate, answer } = setup();
       const width = row.offsetWidth;
-      await drag(row, 200, 200 + sign * width * 0.6, kind);
+      drag(row, 200, 200 + sign * width * 0.6, kind);
 
       await vi.waitFor(() => expect(confirmDismiss).toHaveBeenCalledOnce());
       expect(content.style.transform).toBe(`translateX(${sign * width}px)`);
@@ -100,18 +113,20 @@ describe('SwipeRow', () => {
 
   it('tells of a confirmed removal even when the row goes during its collapse', async () => {
     const { row, confirmDismiss, onDismiss, onCollapsed, answer } = setup();
-    await drag(row, 300, 50, 'touch');
+    drag(row, 300, 50, 'touch');
     await vi.waitFor(() => expect(confirmDismiss).toHaveBeenCalledOnce());
     answer(true);
     await vi.waitFor(() => expect(onDismiss).toHaveBeenCalledOnce());
+    const collapsing = animationsOf(row);
+    expect(collapsing.length).toBeGreaterThan(0);
     cleanup();
-    await pause(700);
+    await animationsEnded(collapsing);
     expect(onCollapsed).not.toHaveBeenCalled();
   });
 
   it('slides back and keeps the row when the answer is no, then works again', async () => {
     const { row, content, confirmDismiss, onDismiss, onCollapsed, onActivate, answer } = setup();
-    await drag(row, 300, 50, 'mouse');
+    drag(row, 300, 50, 'mouse');
     await vi.waitFor(() => expect(confirmDismiss).toHaveBeenCalledOnce());
 
     answer(false);
@@ -119,27 +134,27 @@ describe('SwipeRow', () => {
     // A tap while the row is still sliding home counts.
     row.click();
     expect(onActivate).toHaveBeenCalledOnce();
-    await pause(250);
+    await animationsEnded(animationsOf(row));
     expect(onDismiss).not.toHaveBeenCalled();
     expect(onCollapsed).not.toHaveBeenCalled();
     expect(row.style.height).toBe('');
 
-    await drag(row, 50, 350, 'touch');
+    drag(row, 50, 350, 'touch');
     await vi.waitFor(() => expect(confirmDismiss).toHaveBeenCalledTimes(2));
   });
 
   it('a short slow swipe springs back without asking and is not a tap', async () => {
     const { row, content, confirmDismiss, onActivate } = setup(true);
-    await drag(row, 200, 260, 'mouse', 40);
+    drag(row, 200, 260, 'mouse', 40);
     expect(content.style.transform).toBe('');
-    await pause(250);
+    await animationsEnded(animationsOf(row));
     expect(confirmDismiss).not.toHaveBeenCalled();
     expect(onActivate).not.toHaveBeenCalled();
   });
 
   it('a short quick flick counts as a swipe', async () => {
     const { row, confirmDismiss } = setup(false);
-    await drag(row, 200, 140, 'touch', 0);
+    drag(row, 200, 140, 'touch', 8);
     await vi.waitFor(() => expect(confirmDismiss).toHaveBeenCalledOnce());
   });
 
@@ -156,7 +171,7 @@ describe('SwipeRow', () => {
     expect(content.style.transform).toBe('translateX(-180px)');
     pointer('pointercancel', row, 20, 22, 'touch');
     expect(content.style.transform).toBe('');
-    await pause(250);
+    await animationsEnded(animationsOf(row));
     expect(confirmDismiss).not.toHaveBeenCalled();
   });
 
@@ -178,7 +193,9 @@ describe('SwipeRow', () => {
     row.focus();
     row.dispatchEvent(new KeyboardEvent('keydown', { key: 'Delete', bubbles: true }));
     expect(confirmDismiss).toHaveBeenCalledOnce();
-    await pause(700);
+    await confirmDismiss.mock.results[0]?.value;
+    // A yes slides the row out and then collapses it; each waits for the one before.
+    while (animationsOf(row).length > 0) await animationsEnded(animationsOf(row));
     expect(onDismiss).toHaveBeenCalledTimes(dismissed);
     expect(onCollapsed).toHaveBeenCalledTimes(dismissed);
   });

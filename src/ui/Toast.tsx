@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Toast } from '../platform/contracts';
 import './Toast.css';
 
@@ -49,14 +49,17 @@ export function ToastHost({ controller }: { controller: ToastController }) {
   const [serial, setSerial] = useState(0);
   const ref = useRef<HTMLDivElement>(null);
 
-  useEffect(
-    () =>
-      controller.subscribe((next) => {
-        setText(next);
-        setSerial((value) => value + 1);
-      }),
-    [controller],
-  );
+  // Subscribed with the commit, so that a toast shown before the first frame is not missed.
+  useLayoutEffect(() => {
+    const showNext = (next: string | undefined) => {
+      setText(next);
+      setSerial((value) => value + 1);
+    };
+    const unsubscribe = controller.subscribe(showNext);
+    if (controller.current() !== text) showNext(controller.current());
+    return unsubscribe;
+    // The text read at the first render is compared once, against a show in between.
+  }, [controller]);
 
   useLayoutEffect(() => {
     const element = ref.current;

@@ -3,6 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { wheelRowHeight } from './wheelGlide';
 import { WheelPicker } from './WheelPicker';
+import { DialogProvider, useDialogs } from './DialogProvider';
+import type { Dialogs } from './DialogProvider';
+import { frameDrawn } from '../testing/frames';
 
 const items = Array.from({ length: 12 }, (_, i) => `row ${i}`);
 
@@ -19,6 +22,16 @@ function renderWheel(initialIndex: number, boxStyle = 'height: 300px; width: 300
 }
 
 afterEach(cleanup);
+
+/** Where the column stands once it has not moved for two drawn frames. */
+async function restingTop(list: HTMLElement): Promise<number> {
+  for (;;) {
+    const top = list.scrollTop;
+    await frameDrawn();
+    await frameDrawn();
+    if (list.scrollTop === top) return top;
+  }
+}
 
 // Smooth scrolling takes a few hundred milliseconds, more on a busy machine.
 const glide = { timeout: 4000 };
@@ -78,10 +91,9 @@ describe('WheelPicker', () => {
     const { list, onSelect } = renderWheel(3);
     list.focus();
     await userEvent.keyboard('{ArrowDown}{ArrowUp}');
-    // Longer than a smooth scroll: a glide left running would carry the wheel to row 4.
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    // A glide left running would carry the wheel on to row 4 before it stands still.
+    expect(await restingTop(list)).toBe(3 * wheelRowHeight);
     expect(onSelect.mock.lastCall?.[0]).toBe(3);
-    expect(list.scrollTop).toBe(3 * wheelRowHeight);
   });
 
   it('turns with the mouse wheel and comes to rest on a row', async () => {
@@ -120,5 +132,40 @@ describe('WheelPicker', () => {
     await userEvent.click(getByText('row 5'));
     await expect.poll(() => onSelect.mock.lastCall?.[0], glide).toBe(5);
     await expect.poll(() => list.scrollTop, glide).toBe(5 * wheelRowHeight);
+  });
+
+  it('in a dialog, takes an arrow key pressed before its first frame', async () => {
+    let dialogs: Dialogs | undefined;
+    function Grab() {
+      dialogs = useDialogs();
+      return null;
+    }
+    render(
+      <DialogProvider>
+        <Grab />
+      </DialogProvider>,
+    );
+    const onSelect = vi.fn<(index: number) => void>();
+    // Pressed as the dialog is committed, before any frame has laid out or placed the wheel.
+    const pressed = new Promise<void>((resolve) =>
+      requestAnimationFrame(() => {
+        document.activeElement?.dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true, cancelable: true }),
+        );
+        resolve();
+      }),
+    );
+    void dialogs?.open(
+      () => (
+        <div style="height: 300px">
+          <WheelPicker items={items} initialIndex={3} onSelect={onSelect} label="Unit" autoFocus />
+        </div>
+      ),
+      { closeOnOutsideTap: false },
+    );
+    await pressed;
+    const list = document.querySelector('[role="listbox"]') as HTMLElement;
+    await expect.poll(() => onSelect.mock.lastCall?.[0], glide).toBe(4);
+    await expect.poll(() => list.scrollTop, glide).toBe(4 * wheelRowHeight);
   });
 });

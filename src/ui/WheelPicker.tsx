@@ -1,4 +1,4 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { prefersReducedMotion } from './motion';
 import {
   dragTop,
@@ -57,26 +57,27 @@ export function WheelPicker({
   const count = items.length;
 
   // A wheel inside a dialog that is not shown yet has no height, and scrollTop set then is lost;
-  // so the first row is placed once the list has been laid out.
+  // so the first row is placed once the list has been laid out, or at the first key or tap if
+  // that comes sooner.
+  function place() {
+    const list = listRef.current;
+    if (placed.current || !list || list.clientHeight === 0) return;
+    list.scrollTop = topOf(initialIndex);
+    placed.current = true;
+  }
+
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list) return;
-    const place = () => {
-      if (placed.current || list.clientHeight === 0) return;
-      list.scrollTop = topOf(initialIndex);
-      placed.current = true;
-    };
     place();
+    // Shown already: the keys come here from the start. In a dialog not shown yet this does
+    // nothing, and the dialog gives the focus to the autofocus control when it opens.
+    if (autoFocus) list.focus({ preventScroll: true });
     if (placed.current) return;
     const observer = new ResizeObserver(place);
     observer.observe(list);
     return () => observer.disconnect();
     // Only the first placement matters; later rows come from the user.
-  }, []);
-
-  // A passive effect, so that it runs after a surrounding dialog has opened and taken the focus.
-  useEffect(() => {
-    if (autoFocus) listRef.current?.focus({ preventScroll: true });
   }, []);
 
   function select(index: number) {
@@ -113,6 +114,7 @@ export function WheelPicker({
   function glideTo(index: number) {
     const list = listRef.current;
     if (!list) return;
+    place();
     headingTo.current = index;
     select(index);
     const top = topOf(index);
@@ -187,6 +189,7 @@ export function WheelPicker({
         class="wheel-picker__list"
         role="listbox"
         tabIndex={0}
+        autofocus={autoFocus}
         aria-label={label}
         aria-activedescendant={optionId(selected)}
         onScroll={onScroll}

@@ -44,6 +44,7 @@ describe.each(evaluators)('%s', (_, evaluate) => {
     ['trailing "."', '5.', 5],
     ['leading "."', '.5', 0.5],
     ['leading zeros', '007', 7],
+    ['sixteen digits read exactly', '90071992547409.93-90071992547409.9', 0.03125],
     ['long digit string, rounded once', '0.1000000000000000055511151231257827', 0.1],
     [
       'overflow',
@@ -146,9 +147,26 @@ describe('readNumber', () => {
     ['1.00000000000000011102230246251565404236316680908203126', 1.0000000000000002],
     ['1e400', Infinity],
     ['1e-400', 0],
-    // Around the limits of exact integers and exact powers of ten.
+    // Around the limits of exact integers and exact powers of ten. Expected values are Python's
+    // float() of the same text (correctly rounded): the digits of 2^53+1 sum to exactly 2^53 in
+    // doubles, so a reader that divides that sum by a power of ten is off by one unit here.
     ['9007199254740993', 9007199254740992],
     ['900719925474099.3', 900719925474099.3],
+    ['90071992547409.93', 90071992547409.94],
+    ['9007199254.740993', 9007199254.740993],
+    ['900719925.4740993', 900719925.4740993],
+    ['90071992.54740993', 90071992.54740994],
+    ['9007.199254740993', 9007.199254740994],
+    ['90.07199254740993', 90.07199254740993],
+    ['.9007199254740993', 0.9007199254740993],
+    ['-0.09007199254740993', -0.09007199254740993],
+    ['9007199254740992.5', 9007199254740992],
+    ['9007199254740991.5', 9007199254740992],
+    ['1801439850948198.5', 1801439850948198.5],
+    ['18014398509481985', 2 ** 54],
+    ['9223372036854775807', 2 ** 63],
+    ['922337203685477580.9', 9.223372036854776e17],
+    ['92233720368.54775809', 92233720368.54776],
     ['0.0000000000000000000001', 1e-22],
     ['0.00000000000000000000001', 1e-23],
     ['-0.0', -0],
@@ -157,15 +175,26 @@ describe('readNumber', () => {
   });
 
   it('reads a plain decimal as Number() does, to the last bit', () => {
-    const digits = fc.string({
-      unit: fc.constantFrom(...'0123456789'),
-      minLength: 1,
-      maxLength: 20,
-    });
+    // 1 to 20 digits, each length as likely as any other, or the digits of an integer next to a
+    // power of two, where the exact integers end and the shortcuts of a reader go wrong.
+    const anyDigits = fc
+      .integer({ min: 1, max: 20 })
+      .chain((n) =>
+        fc.string({ unit: fc.constantFrom(...'0123456789'), minLength: n, maxLength: n }),
+      );
+    const nearPowerOfTwo = fc
+      .tuple(fc.integer({ min: 50, max: 66 }), fc.integer({ min: -3, max: 3 }))
+      .map(([power, offset]) => (2n ** BigInt(power) + BigInt(offset)).toString());
     const decimal = fc
-      .tuple(fc.constantFrom('', '-', '+'), digits, fc.option(digits, { nil: undefined }))
-      .map(
-        ([sign, whole, fraction]) => sign + whole + (fraction === undefined ? '' : `.${fraction}`),
+      .tuple(fc.constantFrom('', '-', '+'), fc.oneof(anyDigits, nearPowerOfTwo))
+      .chain(([sign, digits]) =>
+        fc
+          .option(fc.integer({ min: 0, max: digits.length }), { nil: undefined })
+          .map((point) =>
+            point === undefined
+              ? sign + digits
+              : `${sign}${digits.slice(0, point)}.${digits.slice(point)}`,
+          ),
       );
     fc.assert(
       fc.property(decimal, (text) => Object.is(readNumber(text), Number(text))),

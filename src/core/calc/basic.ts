@@ -4,7 +4,7 @@
 import { evaluateSum } from './arithmetic';
 import { reduceGroups } from './groups';
 import type { GroupRules } from './groups';
-import { withWrittenValues } from './writtenValues';
+import { WrittenValues } from './writtenValues';
 
 export { EvaluationError } from './evaluationError';
 export { readNumber } from './numberText';
@@ -13,6 +13,7 @@ const groupRules: GroupRules = { evaluateContent: evaluateSum };
 
 /** The value of a basic calculator text; throws EvaluationError on a malformed one. */
 export function evaluateBasic(text: string): number {
-  if (!text.includes('(') && !text.includes(')')) return evaluateSum(text);
-  return withWrittenValues(text, (typed) => evaluateSum(reduceGroups(typed, groupRules)));
+  if (!text.includes('(') && !text.includes(')')) return evaluateSum(text, WrittenValues.none);
+  const written = WrittenValues.forText(text);
+  return evaluateSum(reduceGroups(text, groupRules, written), written);
 }

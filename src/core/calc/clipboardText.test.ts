@@ -1,32 +1,83 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { evaluateBasic } from './basic';
 import { clipboardShortcut } from './clipboardText';
-import { keysForPastedText } from './keypads';
+import { formatResult } from './format';
+import { pastedText } from './keypads';
+import { evaluateScientific } from './scientific';
 import { conversionKeysForPastedText } from '../convert/conversionState';
 
 describe('pasted text on a calculator', () => {
   it.each([
+    ['digits and operators as they are', 'basic', '12+3.5-(4)', '12+3.5-(4)'],
+    ['the keyboard signs taken as × and ÷', 'basic', '6*7/2', '6×7÷2'],
+    ['the key signs themselves', 'basic', '6×7÷2', '6×7÷2'],
+    ['blanks and line breaks left out', 'basic', ' 1 +\t2\r\n×3\n', '1+2×3'],
     [
-      'digits and operators as they are',
+      'a result in exponent form as its digits',
       'basic',
-      '12+3.5-(4)',
-      ['1', '2', '+', '3', '.', '5', '-', '(', '4', ')'],
+      '1.2193263111264e+17',
+      '121932631112640000',
     ],
-    ['the keyboard signs taken as × and ÷', 'basic', '6*7/2', ['6', '×', '7', '÷', '2']],
-    ['the key signs themselves', 'basic', '6×7÷2', ['6', '×', '7', '÷', '2']],
-    ['blanks, letters and other signs left out', 'basic', ' 1 x 2 = 3\n', ['1', '2', '3']],
-    ['no "=" and no "C"', 'basic', '1+1=C', ['1', '+', '1']],
-    ['only the basic keys on the basic page', 'basic', 'sin(π)^2%', ['(', ')', '2']],
-    ['a function name as its one key', 'scientific', 'sin(π)', ['sin(', 'π', ')']],
-    ['every opener', 'scientific', 'cos(tan(lg(ln(', ['cos(', 'tan(', 'lg(', 'ln(']],
-    ['a name without its parenthesis left out', 'scientific', 'sin 2', ['2']],
-    ['powers and roots', 'scientific', '2^3^(1÷2)', ['2', '^', '3', '^(1÷2)']],
-    ['the Cyrillic е, never the Latin e', 'scientific', 'е+e1', ['е', '+', '1']],
-    ['percent on the scientific page', 'scientific', '50%', ['5', '0', '%']],
-    ['characters beyond the basic plane dropped whole', 'basic', '1😀2', ['1', '2']],
-    ['nothing from nothing', 'scientific', '', []],
-  ] as const)('%s', (_topic, kind, text, keys) => {
-    expect(keysForPastedText(text, kind)).toEqual(keys);
+    ['a negative one', 'basic', '-1.0000000000000e+14', '-100000000000000'],
+    ['a negative exponent', 'basic', '1.5e-7', '0.00000015'],
+    ['a capital E, no sign, inside an expression', 'basic', '2×1E3-.5e1', '2×1000-5'],
+    ['an exponent past the doubles', 'basic', '1e309', `1${'0'.repeat(309)}`],
+    ['Infinity as a division', 'basic', 'Infinity', '(1÷0)'],
+    ['its negative', 'scientific', '-Infinity', '-(1÷0)'],
+    ['NaN as a division', 'basic', 'NaN', '(0÷0)'],
+    ['a function name as its one key', 'scientific', 'sin(π)', 'sin(π)'],
+    ['every opener', 'scientific', 'cos(tan(lg(ln(', 'cos(tan(lg(ln('],
+    ['powers and roots', 'scientific', '2^3^(1÷2)', '2^3^(1÷2)'],
+    ['the Cyrillic е, and an exponent beside it', 'scientific', 'е×2e3', 'е×2000'],
+    ['percent on the scientific page', 'scientific', '50%', '50%'],
+    ['nothing from nothing', 'scientific', '', ''],
+    ['nothing from blanks', 'basic', ' \n', ''],
+  ] as const)('%s', (_topic, kind, text, typed) => {
+    expect(pastedText(text, kind)).toBe(typed);
   });
+
+  it.each([
+    ['a root sign no key types', 'scientific', '√4'],
+    ['the Latin e, which is no constant', 'scientific', 'e^2'],
+    ['an exponent letter without a number before it', 'basic', '2+e5'],
+    ['an exponent inside a longer number', 'basic', '1.2.3e4'],
+    ['an exponent followed by a point', 'basic', '1e5.5'],
+    ['an exponent no double needs', 'basic', '1e1001'],
+    ['the scientific keys on the basic page', 'basic', 'sin(π)^2%'],
+    ['a name without its parenthesis', 'scientific', 'sin 2'],
+    ['"=" and "C"', 'basic', '1+1=C'],
+    ['letters and other signs', 'basic', ' 1 x 2 = 3'],
+    ['a thousands separator', 'basic', '1,500'],
+    ['"Error"', 'scientific', 'Error'],
+    ['the word in other letters', 'basic', 'infinity'],
+    ['characters beyond the basic plane', 'basic', '1😀2'],
+  ] as const)('refuses %s', (_topic, kind, text) => {
+    expect(pastedText(text, kind)).toBeUndefined();
+  });
+
+  it.each([
+    ['basic', evaluateBasic],
+    ['scientific', (text: string) => evaluateScientific(text)],
+  ] as const)(
+    'on the %s page, gives back the value of every result the app shows',
+    (kind, evaluate) => {
+      const shown = fc
+        .oneof(
+          fc.double(),
+          fc.double({ min: -1e-5, max: 1e-5 }),
+          fc.integer({ min: -400, max: 400 }).map((power) => 10 ** power),
+        )
+        .map(formatResult);
+      fc.assert(
+        fc.property(shown, (text) => {
+          const value = evaluate(pastedText(text, kind) ?? '');
+          return Object.is(value, Number(text)) && formatResult(value) === text;
+        }),
+        { numRuns: 3000 },
+      );
+    },
+  );
 });
 
 describe('pasted text on a conversion page', () => {

@@ -1,7 +1,7 @@
 // The two keypads as data, row by row: what each key shows, what it appends, and its colour.
 import { backspaceKey, clearKey, equalsKey } from './keys';
 import type { CalculatorKey } from './keys';
-import { keysTypingText } from './clipboardText';
+import { keyTextsTest, pastedCalculatorText } from './clipboardText';
 
 export type KeyTone = 'plain' | 'accent' | 'equals';
 export type CalculatorKind = 'basic' | 'scientific';
@@ -69,12 +69,12 @@ export function keyFromKeyboard(key: string, kind: CalculatorKind): CalculatorKe
 const controlKeys: readonly CalculatorKey[] = [clearKey, backspaceKey, equalsKey];
 const characterKeys = (keypad: Keypad): CalculatorKey[] =>
   keypad.flat().flatMap(({ key }) => (controlKeys.includes(key) ? [] : [key]));
-const typingKeys: Readonly<Record<CalculatorKind, readonly CalculatorKey[]>> = {
-  basic: characterKeys(basicKeypad),
-  scientific: characterKeys(scientificKeypad),
+const typedByKeys: Readonly<Record<CalculatorKind, (text: string) => boolean>> = {
+  basic: keyTextsTest(characterKeys(basicKeypad)),
+  scientific: keyTextsTest(characterKeys(scientificKeypad)),
 };
 
-/** The character keys of a calculator whose presses type pasted `text`; "=" and "C" never. */
-export function keysForPastedText(text: string, kind: CalculatorKind): CalculatorKey[] {
-  return keysTypingText(text, typingKeys[kind]);
+/** The text that pasting `text` types on a calculator, or undefined when the paste is refused. */
+export function pastedText(text: string, kind: CalculatorKind): string | undefined {
+  return pastedCalculatorText(text, typedByKeys[kind]);
 }

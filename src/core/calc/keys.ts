@@ -62,8 +62,13 @@ function press(state: CalculatorState, key: CalculatorKey, rules: CalculatorRule
       };
     }
     default:
-      return { state: followInput(state.inputText + key, state.resultText, rules) };
+      return { state: typeText(state, key, rules) };
   }
+}
+
+/** Key texts typed one after another, as one edit: the expression is evaluated once, at its end. */
+function typeText(state: CalculatorState, text: string, rules: CalculatorRules): CalculatorState {
+  return text === '' ? state : followInput(state.inputText + text, state.resultText, rules);
 }
 
 // Every keypad character is a single UTF-16 unit, so slicing by code units cuts whole characters.
@@ -96,4 +101,13 @@ export function pressBasicKey(state: CalculatorState, key: CalculatorKey): KeyOu
 
 export function pressScientificKey(state: CalculatorState, key: CalculatorKey): KeyOutcome {
   return press(state, key, scientificRules);
+}
+
+/** The basic page after pasted key texts (see pastedText in keypads.ts). */
+export function typeBasicText(state: CalculatorState, text: string): CalculatorState {
+  return typeText(state, text, basicRules);
+}
+
+export function typeScientificText(state: CalculatorState, text: string): CalculatorState {
+  return typeText(state, text, scientificRules);
 }

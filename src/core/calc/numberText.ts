@@ -3,7 +3,7 @@
 // parseFloat("1e") or parseFloat("Infinityx") read a prefix. So the text is checked first and
 // only then handed to Number(), which rounds a valid decimal correctly.
 import { unreadableText } from './evaluationError';
-import { isWrittenCode, writtenMagnitude } from './writtenValues';
+import { WrittenValues } from './writtenValues';
 
 const digit0 = 48;
 const digit9 = 57;
@@ -45,33 +45,35 @@ function isNumberText(text: string): boolean {
   return i > exponentStart && i === length;
 }
 
-// Integers up to 2^53 and powers of ten up to 1e22 are exact doubles.
-const maxExactInteger = 2 ** 53;
+// Integers below 2^53 and powers of ten up to 1e22 are exact doubles. Not 2^53 itself: the
+// digits of 2^53+1 are summed to exactly 2^53, so that sum may stand for an integer it is not.
+const exactIntegerLimit = 2 ** 53;
 const powersOfTen = Array.from({ length: 23 }, (_, k) => Number(`1e${k}`));
 
 /**
  * Reads `text` as a number: an optional sign, digits with at most one "." (".5" and "5." count),
  * an optional exponent with at least one digit, "Infinity" / "NaN", or a written value after an
- * optional sign; white space around it is ignored. Anything else, the empty text included, throws EvaluationError.
+ * optional sign (of those `written` holds); white space around it is ignored. Anything else,
+ * the empty text included, throws EvaluationError.
  */
-export function readNumber(text: string): number {
-  return exactDecimalValue(text) ?? readAnyNumber(text);
+export function readNumber(text: string, written: WrittenValues = WrittenValues.none): number {
+  return exactDecimalValue(text, written) ?? readAnyNumber(text, written);
 }
 
 /**
- * The value of an optional sign and digits with at most one "." whose digits form an integer of
- * at most 2^53 with at most 22 of them after the ".", which covers the keypads' numbers and most
+ * The value of an optional sign and digits with at most one "." whose digits form an integer
+ * below 2^53 with at most 22 of them after the ".", which covers the keypads' numbers and most
  * written-back values; `undefined` for any other text. Both the integer and the power of ten
  * are then exact and one division rounds correctly, so this is the double nearest to the
  * decimal, as Number() gives, at a fraction of its cost. A written value after an optional sign
  * is read here too.
  */
-export function exactDecimalValue(text: string): number | undefined {
+export function exactDecimalValue(text: string, written: WrittenValues): number | undefined {
   const length = text.length;
   const first = text.charCodeAt(0);
   let i = first === plus || first === minus ? 1 : 0;
-  if (i + 1 === length && isWrittenCode(text.charCodeAt(i))) {
-    const magnitude = writtenMagnitude(text.charCodeAt(i));
+  if (i + 1 === length && written.isWritten(text.charCodeAt(i))) {
+    const magnitude = written.magnitude(text.charCodeAt(i));
     return first === minus ? -magnitude : magnitude;
   }
   let integer = 0;
@@ -89,16 +91,16 @@ export function exactDecimalValue(text: string): number | undefined {
       return undefined;
     }
   }
-  if (digits === 0 || integer > maxExactInteger || decimals >= powersOfTen.length) {
+  if (digits === 0 || integer >= exactIntegerLimit || decimals >= powersOfTen.length) {
     return undefined;
   }
   const value = decimals > 0 ? integer / (powersOfTen[decimals] as number) : integer;
   return first === minus ? -value : value;
 }
 
-function readAnyNumber(text: string): number {
+function readAnyNumber(text: string, written: WrittenValues): number {
   const trimmed = text.trim();
-  if (trimmed !== text) return readNumber(trimmed);
+  if (trimmed !== text) return readNumber(trimmed, written);
   if (!isNumberText(trimmed)) throw unreadableText;
   return Number(trimmed);
 }

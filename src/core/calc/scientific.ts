@@ -18,10 +18,10 @@ import { reduceGroups } from './groups';
 import type { GroupRules } from './groups';
 import { backwardScanLength, forwardScanLength } from './numberScan';
 import { pow } from './pow';
-import { withWrittenValues, writtenText } from './writtenValues';
+import { WrittenValues } from './writtenValues';
 
 const groupRules: GroupRules = {
-  evaluateContent: (content) => evaluatePlainScientific(content, false),
+  evaluateContent: (content, written) => evaluatePlainScientific(content, false, written),
   powerOfGroup,
   multipliesAfterNumber: isFunctionInitialCode,
 };
@@ -33,9 +33,9 @@ const groupRules: GroupRules = {
  * scanned and leave the base empty. The power's text is read again by the arithmetic, which
  * takes a leading "-" as a subtraction from 0, so a power of -0 comes out as +0.
  */
-function powerOfGroup(value: number, exponentText: string): number {
+function powerOfGroup(value: number, exponentText: string, written: WrittenValues): number {
   if (!Number.isFinite(value)) throw unreadableText;
-  const power = pow(value, readNumber(exponentText));
+  const power = pow(value, readNumber(exponentText, written));
   return power === 0 ? 0 : power;
 }
 
@@ -48,38 +48,45 @@ const onlyBasicCharacters = /^[0-9.+\-×÷()]*$/;
  */
 export function evaluateScientific(text: string, signedBase = false): number {
   if (onlyBasicCharacters.test(text)) return evaluateBasic(text);
-  return withWrittenValues(text, (typed) => evaluateWithConstructs(typed, signedBase));
+  return evaluateWithConstructs(text, signedBase, WrittenValues.forText(text));
 }
 
-function evaluateWithConstructs(text: string, signedBase: boolean): number {
+function evaluateWithConstructs(text: string, signedBase: boolean, written: WrittenValues): number {
   // A "×" goes between a digit and a function name before anything else is reduced: a power
   // may take that digit into its exponent, and the "×" then stays after the power's value.
-  let plain = multiplyBeforeFunctions(expandPercentAndConstants(text));
+  let plain = multiplyBeforeFunctions(expandPercentAndConstants(text, written), written);
   let signed = signedBase && plain === text;
   if (plain.includes('(')) {
-    plain = reduceGroups(plain, groupRules);
+    plain = reduceGroups(plain, groupRules, written);
     signed = false;
   }
   // A ")" that closes nothing stays to the end, where it cannot be read.
   if (plain.includes(')')) throw unreadableText;
-  return evaluatePlainScientific(plain, signed);
+  return evaluatePlainScientific(plain, signed, written);
 }
 
 /**
  * A text without "%", "π", "е" or parentheses (a group's contents, or what is left once groups
  * are reduced), with its "×" before function names already in place.
  */
-function evaluatePlainScientific(text: string, signedBase: boolean): number {
-  const powered = text.includes('^') ? applyPowers(text, signedBase) : text;
-  return evaluateSum(applyFunctions(powered));
+function evaluatePlainScientific(
+  text: string,
+  signedBase: boolean,
+  written: WrittenValues,
+): number {
+  const powered = text.includes('^') ? applyPowers(text, signedBase, written) : text;
+  return evaluateSum(applyFunctions(powered, written), written);
 }
 
 /** "2sin1.0" is 2×sin1.0: a "×" wherever a digit or "." touches "s", "c", "t" or "l". */
-function multiplyBeforeFunctions(text: string): string {
+function multiplyBeforeFunctions(text: string, written: WrittenValues): string {
   let result = '';
   let from = 0;
   for (let i = 1; i < text.length; i++) {
-    if (isFunctionInitialCode(text.charCodeAt(i)) && isDigitLikeCode(text.charCodeAt(i - 1))) {
+    if (
+      isFunctionInitialCode(text.charCodeAt(i)) &&
+      isDigitLikeCode(text.charCodeAt(i - 1), written)
+    ) {
       result += `${text.slice(from, i)}×`;
       from = i;
     }
@@ -88,32 +95,34 @@ function multiplyBeforeFunctions(text: string): string {
 }
 
 /** Every "^" from the left, each time with the number just before it and the one just after. */
-function applyPowers(text: string, signedBase: boolean): string {
+function applyPowers(text: string, signedBase: boolean, written: WrittenValues): string {
   // The text written so far, in parts: a base is found by scanning back over what was written
   // last, which may be the value of the power before.
-  const written: string[] = [];
+  const parts: string[] = [];
   let signed = signedBase;
   let from = 0;
   for (let caret = text.indexOf('^'); caret >= 0; caret = text.indexOf('^', from)) {
-    if (caret > from) written.push(text.slice(from, caret));
-    const baseText = takeTrailingNumber(written, signed);
+    if (caret > from) parts.push(text.slice(from, caret));
+    const baseText = takeTrailingNumber(parts, signed, written);
     // A signed base may leave a digit right before the power, which then reads as one number.
     const glued = signed && baseText.charCodeAt(0) === codeOf.minus;
     signed = false;
-    const exponentLength = forwardScanLength(text, caret + 1);
-    const exponent = readNumber(text.slice(caret + 1, caret + 1 + exponentLength));
-    const power = pow(readNumber(baseText), exponent);
-    const value = glued ? canonicalNumberText(power) : writtenText(power);
-    written.push(value);
+    const exponentLength = forwardScanLength(text, caret + 1, written);
+    const exponent = readNumber(text.slice(caret + 1, caret + 1 + exponentLength), written);
+    const power = pow(readNumber(baseText, written), exponent);
+    const value = glued ? canonicalNumberText(power) : written.text(power);
+    parts.push(value);
     from = caret + 1 + exponentLength;
-    if (endsDigitLike(value) && isFunctionInitialCode(codeAt(text, from))) written.push('×');
+    if (endsDigitLike(value, written) && isFunctionInitialCode(codeAt(text, from))) {
+      parts.push('×');
+    }
   }
-  written.push(text.slice(from));
-  return written.join('');
+  parts.push(text.slice(from));
+  return parts.join('');
 }
 
 /** Removes and returns the trailing text of `parts` that the backward number scan covers. */
-function takeTrailingNumber(parts: string[], signedBase: boolean): string {
+function takeTrailingNumber(parts: string[], signedBase: boolean, written: WrittenValues): string {
   // The scan looks at the end of the text, and mostly stops within the last part. Where it
   // reaches the start of what it was given, the characters before may still change its outcome,
   // so it is given more of them, doubling each time: a long text before a short base is not
@@ -129,14 +138,14 @@ function takeTrailingNumber(parts: string[], signedBase: boolean): string {
     } else {
       joined = part + joined;
     }
-    length = backwardScanLength(joined, signedBase);
+    length = backwardScanLength(joined, signedBase, written);
   }
   if (length < joined.length) parts.push(joined.slice(0, joined.length - length));
   return joined.slice(joined.length - length);
 }
 
 /** Each function name in turn, every occurrence from the left, applied to the number after it. */
-function applyFunctions(text: string): string {
+function applyFunctions(text: string, written: WrittenValues): string {
   if (!hasFunctionInitial(text)) return text;
   let result = text;
   for (const [name, apply] of scientificFunctions) {
@@ -147,11 +156,14 @@ function applyFunctions(text: string): string {
     let from = 0;
     for (; at >= 0; at = source.indexOf(name, from)) {
       const argument = at + name.length;
-      const length = forwardScanLength(source, argument);
-      const value = writtenText(apply(readNumber(source.slice(argument, argument + length))));
+      const length = forwardScanLength(source, argument, written);
+      const number = readNumber(source.slice(argument, argument + length), written);
+      const value = written.text(apply(number));
       parts.push(source.slice(from, at), value);
       from = argument + length;
-      if (endsDigitLike(value) && isFunctionInitialCode(codeAt(source, from))) parts.push('×');
+      if (endsDigitLike(value, written) && isFunctionInitialCode(codeAt(source, from))) {
+        parts.push('×');
+      }
     }
     parts.push(source.slice(from));
     result = parts.join('');
@@ -164,4 +176,5 @@ function hasFunctionInitial(text: string): boolean {
   return false;
 }
 
-const endsDigitLike = (text: string) => isDigitLikeCode(text.charCodeAt(text.length - 1));
+const endsDigitLike = (text: string, written: WrittenValues) =>
+  isDigitLikeCode(text.charCodeAt(text.length - 1), written);

@@ -1,5 +1,5 @@
 import { CalculatorPage } from './CalculatorPage';
-import { pressBasicKey } from '../../core/calc/keys';
+import { pressBasicKey, typeBasicText } from '../../core/calc/keys';
 import { basicKeypad } from '../../core/calc/keypads';
 
 export interface BasicCalculatorPageProps {
@@ -14,6 +14,7 @@ export function BasicCalculatorPage({ initialInput, initialResult }: BasicCalcul
       kind="basic"
       keypad={basicKeypad}
       press={pressBasicKey}
+      type={typeBasicText}
       labelSize={25}
       iconSize={24}
       initialInput={initialInput}

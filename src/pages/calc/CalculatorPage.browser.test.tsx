@@ -6,6 +6,7 @@ import { userEvent } from 'vitest/browser';
 import type { PortableHistoryStore } from '../../services/history/store';
 import { BasicCalculatorPage } from './BasicCalculatorPage';
 import { ScientificCalculatorPage } from './ScientificCalculatorPage';
+import { frameDrawn } from '../../testing/frames';
 
 afterEach(cleanup);
 
@@ -37,7 +38,8 @@ describe('calculator pages', () => {
       expect(history.addRecord).toHaveBeenCalledExactlyOnceWith('2+3', '5', sort);
       await userEvent.click(screen.getByRole('button', { name: '7' }));
       expect([text('expression'), text('result')]).toEqual(['57', '57']);
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // A rejection left unhandled is reported after the microtasks of its task have run.
+      await frameDrawn();
       window.removeEventListener('unhandledrejection', unhandled);
       expect(unhandled).not.toHaveBeenCalled();
     },

@@ -5,7 +5,7 @@ import { AutoSizeText } from '../../ui/AutoSizeText';
 import { KeypadGrid } from '../../ui/KeypadGrid';
 import type { KeypadCell } from '../../ui/KeypadGrid';
 import type { CalculatorKey, CalculatorRecord, CalculatorState } from '../../core/calc/keys';
-import { keyFromKeyboard, keysForPastedText } from '../../core/calc/keypads';
+import { keyFromKeyboard, pastedText } from '../../core/calc/keypads';
 import { clipboardShortcut } from '../../core/calc/clipboardText';
 import { useKeypadClipboard } from '../clipboard';
 import './CalculatorPage.css';
@@ -17,6 +17,8 @@ export interface CalculatorPageProps {
     state: CalculatorState,
     key: CalculatorKey,
   ) => { state: CalculatorState; record?: CalculatorRecord };
+  /** The state after pasted key texts, typed as one edit. */
+  type: (state: CalculatorState, text: string) => CalculatorState;
   labelSize: number;
   iconSize: number;
   initialInput: string;
@@ -39,12 +41,13 @@ export function CalculatorPage({
   kind,
   keypad,
   press,
+  type,
   labelSize,
   iconSize,
   initialInput,
   initialResult,
 }: CalculatorPageProps) {
-  const { history } = useServices();
+  const { history, toast } = useServices();
   const names = useFixedTexts();
   const [state, setState] = useState<CalculatorState>(() => ({
     inputText: initialInput,
@@ -68,7 +71,16 @@ export function CalculatorPage({
 
   const { copyResult, onShortcut } = useKeypadClipboard(
     () => latest.current.resultText,
-    (text) => keysForPastedText(text, kind).forEach((key) => pressRef.current(key)),
+    (text) => {
+      const typed = pastedText(text, kind);
+      if (typed === undefined) {
+        toast.cancel();
+        toast.show(names.pasteRefused);
+        return;
+      }
+      latest.current = type(latest.current, typed);
+      setState(latest.current);
+    },
   );
   const shortcutRef = useRef(onShortcut);
   shortcutRef.current = onShortcut;
@@ -113,7 +125,7 @@ export function CalculatorPage({
   }, [kind]);
 
   return (
-    <section ref={pageRef} class="calc-page">
+    <section ref={pageRef} class={`calc-page calc-page-${kind}`}>
       <div class="calc-display">
         <div class="calc-line calc-expression">
           <AutoSizeText text={state.inputText} maxSize={25} data-testid="expression" />

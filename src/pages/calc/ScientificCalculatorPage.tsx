@@ -1,5 +1,5 @@
 import { CalculatorPage } from './CalculatorPage';
-import { pressScientificKey } from '../../core/calc/keys';
+import { pressScientificKey, typeScientificText } from '../../core/calc/keys';
 import { scientificKeypad } from '../../core/calc/keypads';
 
 export interface ScientificCalculatorPageProps {
@@ -17,6 +17,7 @@ export function ScientificCalculatorPage({
       kind="scientific"
       keypad={scientificKeypad}
       press={pressScientificKey}
+      type={typeScientificText}
       labelSize={18}
       iconSize={20}
       initialInput={initialInput}

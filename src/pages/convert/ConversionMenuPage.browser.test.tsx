@@ -73,7 +73,10 @@ describe('ConversionMenuPage', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Time Conversion' }));
     await waitFor(() => expect(screen.getByTestId('source-line').textContent).toBe('s'));
     expect(screen.getByTestId('target-line').textContent).toBe('min');
-    expect(screen.queryByRole('button', { name: 'Time Conversion' })).toBeNull();
+    // The menu stays drawn under the incoming page until the page's slide has ended.
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Time Conversion' })).toBeNull(),
+    );
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(screen.queryByTestId('source-line')).toBeNull());
     expect(screen.getByRole('button', { name: 'Time Conversion' })).toBeTruthy();

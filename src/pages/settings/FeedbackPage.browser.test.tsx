@@ -1,9 +1,10 @@
 import { renderPage } from '../../testing/renderPage';
 import { cleanup, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { feedbackEmailAddress } from '../../services/buildSettings';
 import { FeedbackPage } from './FeedbackPage';
+import { frameDrawn } from '../../testing/frames';
 
 afterEach(cleanup);
 
@@ -25,14 +26,13 @@ async function openPage(writeText: (text: string) => Promise<void>) {
   return log;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-
 describe('FeedbackPage', () => {
   it('copies the address, then cancels the toast still shown before showing "Copied"', async () => {
     const log = await openPage(() => Promise.resolve());
     await userEvent.click(screen.getByRole('button', { name: feedbackEmailAddress }));
-    await settle();
-    expect(log).toEqual([`clipboard ${feedbackEmailAddress}`, 'cancel', 'show Copied']);
+    await vi.waitFor(() =>
+      expect(log).toEqual([`clipboard ${feedbackEmailAddress}`, 'cancel', 'show Copied']),
+    );
   });
 
   it('shows nothing when the clipboard refuses the text', async () => {
@@ -44,7 +44,8 @@ describe('FeedbackPage', () => {
         Promise.reject(new DOMException('denied', 'NotAllowedError')),
       );
       await userEvent.click(screen.getByRole('button', { name: feedbackEmailAddress }));
-      await settle();
+      // The refusal and whatever would follow it have run by the next frame.
+      await frameDrawn();
       expect(log).toEqual([`clipboard ${feedbackEmailAddress}`]);
       expect(errors).toEqual([]);
     } finally {

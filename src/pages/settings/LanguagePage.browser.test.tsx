@@ -8,6 +8,7 @@ import { LanguagePage } from './LanguagePage';
 import { FollowSystemModel, LanguageModel } from '../../services/models';
 import { preferencesIn } from '../../services/preferences';
 import '../../shell/theme.css';
+import { frameDrawn } from '../../testing/frames';
 
 afterEach(cleanup);
 
@@ -73,7 +74,7 @@ describe('LanguagePage', () => {
     models.followSystem.subscribe(notified);
     store.failWrites = true;
     await userEvent.click(radio('中文'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await frameDrawn();
     expect(marked()).toEqual(['Auto']);
     expect(models.followSystem.value).toBe(true);
     expect(notified).not.toHaveBeenCalled();

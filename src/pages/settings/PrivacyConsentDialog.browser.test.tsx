@@ -8,6 +8,7 @@ import type { Dialogs } from '../../ui/DialogProvider';
 import { showPrivacyConsent } from './PrivacyConsentDialog';
 import { preferencesIn } from '../../services/preferences';
 import type { Services } from '../../services/services';
+import { frameDrawn } from '../../testing/frames';
 
 afterEach(cleanup);
 
@@ -31,7 +32,6 @@ async function setup(overrides: Partial<Services> = {}) {
 }
 
 const consent = () => screen.getByRole('dialog', { name: 'Privacy Policy' });
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('PrivacyConsentDialog', () => {
   it('"agree" records the consent and closes the notice once, leaving what is below it', async () => {
@@ -57,7 +57,7 @@ describe('PrivacyConsentDialog', () => {
     showPrivacyConsent(dialogs, messages);
     const agree = await screen.findByRole('button', { name: 'Agree' });
     await userEvent.click(agree);
-    await settle();
+    await frameDrawn();
     expect(consent().hasAttribute('open')).toBe(true);
     expect(store.stored.has('isfirst')).toBe(false);
 
@@ -74,7 +74,7 @@ describe('PrivacyConsentDialog', () => {
     showPrivacyConsent(dialogs, messages);
     await userEvent.click(await screen.findByRole('button', { name: 'Disagree And Quit' }));
     expect(services.appExit.exitApp).toHaveBeenCalledOnce();
-    await settle();
+    await frameDrawn();
     expect(consent().hasAttribute('open')).toBe(true);
     expect(store.stored.size).toBe(0);
   });

@@ -2,10 +2,19 @@
 // construct, rewrites the whole text and starts again. Far too slow and too deeply recursive for
 // the app, but easy to check against the rules by eye, so the real evaluators are tested against
 // them on large numbers of random texts.
-import { EvaluationError, readNumber } from '../basic';
+import { EvaluationError } from '../basic';
 import { canonicalNumberText } from '../canonical';
 import { backwardScan, forwardScan } from './scans';
 import { pow } from '../pow';
+
+// The rules' number reading, checked by a pattern of its own and converted by the platform, so
+// that a fault in the evaluators' reader cannot hide by being shared.
+const numberForm = /^\s*(?:[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?|[+-]?Infinity|NaN)\s*$/;
+
+function readNumber(s: string): number {
+  if (!numberForm.test(s)) throw new EvaluationError();
+  return Number(s);
+}
 
 const isDigitLike = (c: string | undefined) =>
   c !== undefined && ((c >= '0' && c <= '9') || c === '.');
