@@ -12,14 +12,15 @@ function timeRoundTrip(page: Page, rows: number) {
   return page.evaluate(async (expected) => {
     const store = window.historyStore;
     let start = performance.now();
-    const bytes = await store.exportHistoryDatabase();
+    const [file] = await store.exportHistoryFiles();
+    if (!file) throw new Error('no history file');
     const exported = performance.now() - start;
     await store.deleteAllRecords();
     start = performance.now();
-    const added = await store.importHistoryDatabase(new Blob([bytes]));
+    const added = await store.importHistoryDatabase(file);
     const imported = performance.now() - start;
     if (added !== expected) throw new Error(`expected ${expected} records, imported ${added}`);
-    return { exported, imported, size: bytes.byteLength };
+    return { exported, imported, size: file.size };
   }, rows);
 }
 

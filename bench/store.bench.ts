@@ -130,7 +130,7 @@ function timeLoad(page: Page, side: Side, rows: number): Promise<{ total: number
 
 function fileSize(page: Page, side: Side): Promise<number> {
   return page.evaluate(async (kind) => {
-    if (kind === 'store') return (await window.exportHistoryDatabase()).byteLength;
+    if (kind === 'store') return ((await window.historyStore.exportHistoryFiles())[0] as File).size;
     return (await window.floor({ op: 'size' })) as number;
   }, side);
 }

@@ -4,7 +4,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { freshProfile } from './support/persistentProfile';
 import { openHarness, startStoreHarness, type StoreHarness } from './support/storeHarness';
 import { readExportedDatabase } from './support/exportedDatabase';
-import { unusableFiles } from './support/historyFiles';
+import { largeForeignFile, unusableFiles } from './support/historyFiles';
 import { tap } from './calculatorFixture';
 
 test.describe.configure({ mode: 'serial' });
@@ -288,6 +288,48 @@ test('a full disk: the user is told, the records wait, and are written once spac
     const { page, inputs } = await storedInputs(context);
     expect(inputs).toEqual(['1', ...large]);
     expect((await readExportedDatabase(page)).integrity).toBe('ok');
+  } finally {
+    await context.close();
+    await profile.remove();
+  }
+});
+
+test('a file whose setting aside fails on a full disk is never written, and is set aside once space returns', async () => {
+  // A worker that trusted this file would make its table in it and write the record there.
+  const bytes = await largeForeignFile();
+  const profile = await freshProfile();
+  const context = await profile.launch();
+  try {
+    await onFloor(context, { op: 'plant', name: '/historysj.db', bytes: Array.from(bytes) });
+    const app = await context.newPage();
+    // On the origin, before the app starts, so that its first opening meets the quota.
+    await openHarness(app, harness, 'floor');
+    const cdp = await context.newCDPSession(app);
+    const origin = new URL(harness.url).origin;
+    // A quota below the usage lets some writes through; one just above it refuses the copy.
+    const { usage } = await cdp.send('Storage.getUsageAndQuota', { origin });
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 1_000_000 });
+
+    await openHarness(app, harness, 'app');
+    await tap(app, '1', '+', '1', '=');
+    // The copy that sets the file aside is refused; the record waits in its outbox.
+    await expect(app.getByRole('status')).toHaveText(
+      'Storage is full. New results are kept and saved to the history once there is space.',
+    );
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    // The same worker tries again, and checks the file again rather than trusting it.
+    await expect(app.getByRole('status')).toHaveText(setAsideText, { timeout: 15_000 });
+    await outboxEmptied(app);
+    await app.close();
+
+    const files = await onFloor<string[]>(context, { op: 'files' });
+    const aside = files.filter((name) => !/^\/historysj(-outbox)?\.db(-journal)?$/.test(name));
+    expect(aside).toEqual([expect.stringMatching(/^\/historysj\.foreign-\d{8}T\d{6}\.db$/)]);
+    const kept = await onFloor<number[]>(context, { op: 'read', name: aside[0] ?? '' });
+    expect(Uint8Array.from(kept)).toEqual(bytes);
+    const { page, inputs } = await storedInputs(context);
+    expect(inputs).toEqual(['1+1']);
+    await page.close();
   } finally {
     await context.close();
     await profile.remove();

@@ -150,7 +150,8 @@ test('a reload in the middle of a burst leaves a sound file with every completed
             await window.historyStore.addRecord(`${i}`, `${i}`, 0);
           for (let i = from + 5; i < from + 5000; i += 1)
             void window.historyStore.addRecord(`${i}`, `${i}`, 0);
-          await new Promise((resolve) => setTimeout(resolve, 50 + Math.random() * 200));
+          // Cut off at a point that differs per round, chosen from the round itself.
+          await new Promise((resolve) => setTimeout(resolve, 50 + ((from * 37) % 200)));
           return from + 5;
         },
         (await inputs(page)).length,

@@ -1,9 +1,6 @@
 // A bare page that hands the real history store to the end-to-end tests, built like the app.
-import {
-  exportHistoryDatabase,
-  historyStore,
-  warmUpHistoryStore,
-} from '../../src/services/history/store';
+import { openAppHistory, warmUpHistoryStore } from '../../src/services/history/appHistory';
 
-Object.assign(window, { historyStore, exportHistoryDatabase, warmUpHistoryStore });
+const { store } = openAppHistory();
+Object.assign(window, { historyStore: store, warmUpHistoryStore: () => warmUpHistoryStore(store) });
 document.title = 'ready';

@@ -15,7 +15,10 @@ export interface ExportedDatabase {
 }
 
 export async function readExportedDatabase(page: Page): Promise<ExportedDatabase> {
-  const bytes = await page.evaluate(async () => Array.from(await window.exportHistoryDatabase()));
+  const bytes = await page.evaluate(async () => {
+    const [file] = await window.historyStore.exportHistoryFiles();
+    return Array.from(new Uint8Array(await (file as File).arrayBuffer()));
+  });
   const dir = await mkdtemp(join(tmpdir(), 'historysj-'));
   const file = join(dir, 'historysj.db');
   await writeFile(file, Uint8Array.from(bytes));

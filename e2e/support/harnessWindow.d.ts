@@ -4,7 +4,6 @@ import type { FloorRequest } from '../store-harness/floorProtocol';
 declare global {
   interface Window {
     historyStore: PortableHistoryStore;
-    exportHistoryDatabase(): Promise<Uint8Array>;
     warmUpHistoryStore(): void;
     /** The bare SQLite worker of floor.html. */
     floor(request: FloorRequest): Promise<unknown>;

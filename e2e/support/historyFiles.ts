@@ -67,3 +67,14 @@ export const unusableFiles: [string, () => Promise<Uint8Array>][] = [
       }),
   ],
 ];
+
+/**
+ * Another program's database, larger than the room the browser grants a file ahead of its
+ * writes, so that a copy of it meets a full disk.
+ */
+export const largeForeignFile = () =>
+  fileOf((db) => {
+    db.exec('CREATE TABLE notes(body TEXT)');
+    const insert = db.prepare('INSERT INTO notes VALUES (?)');
+    for (let i = 0; i < 2; i += 1) insert.run(`${i}`.padEnd(1_000_000, '+1'));
+  });

@@ -1,15 +1,19 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 
-/** Writes the file to the app's cache (which the share provider serves) and shares it. */
-export async function shareOnAndroid(file: File): Promise<void> {
-  const { uri } = await Filesystem.writeFile({
-    path: file.name,
-    data: toBase64(new Uint8Array(await file.arrayBuffer())),
-    directory: Directory.Cache,
-  });
+/** Writes the files to the app's cache (which the share provider serves) and shares them. */
+export async function shareOnAndroid(files: File[]): Promise<void> {
+  const uris: string[] = [];
+  for (const file of files) {
+    const { uri } = await Filesystem.writeFile({
+      path: file.name,
+      data: toBase64(new Uint8Array(await file.arrayBuffer())),
+      directory: Directory.Cache,
+    });
+    uris.push(uri);
+  }
   try {
-    await Share.share({ files: [uri] });
+    await Share.share({ files: uris });
   } catch (error) {
     // The plugin reports a share sheet closed without sharing as a failure.
     if (error instanceof Error && error.message === 'Share canceled') return;

@@ -11,8 +11,11 @@ export interface Clipboard {
 
 /** Hands a file the app made to the user: the share sheet, or else the browser's download. */
 export interface FileSharer {
-  /** Completes once the file is handed over, or the user closed the share sheet without sharing. */
-  shareFile(file: File): Promise<void>;
+  /**
+   * Completes once the files are handed over together, or the user closed the share sheet
+   * without sharing.
+   */
+  shareFiles(files: File[]): Promise<void>;
 }
 
 /** Opens an address in an external application (the system browser), never inside the app. */

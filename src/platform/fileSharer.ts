@@ -7,21 +7,21 @@ import type { FileSharer } from './contracts';
  * only on the first export, never on the way to the keypad.
  */
 export const fileSharer: FileSharer = {
-  async shareFile(file) {
+  async shareFiles(files) {
     if (nativePlatform() === 'android') {
       const { shareOnAndroid } = await import('./androidFileShare');
-      return shareOnAndroid(file);
+      return shareOnAndroid(files);
     }
-    if (navigator.canShare?.({ files: [file] })) {
+    if (navigator.canShare?.({ files })) {
       try {
-        return await navigator.share({ files: [file] });
+        return await navigator.share({ files });
       } catch (error) {
         if (error instanceof DOMException && error.name === 'AbortError') return;
         // Sharing can be refused, for instance when the export took longer than the browser
         // keeps the tap's permission: the download needs none.
       }
     }
-    download(file);
+    for (const file of files) download(file);
   },
 };
 

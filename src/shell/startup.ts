@@ -1,5 +1,6 @@
 import { createElement, render } from 'preact';
-import { historyNotices, historyStore, warmUpHistoryStore } from '../services/history/store';
+import { openAppHistory, warmUpHistoryStore } from '../services/history/appHistory';
+import type { PortableHistoryStore } from '../services/history/store';
 import { appExit } from '../platform/appExit';
 import { backButton } from '../platform/backButton';
 import { launchScreen } from '../platform/launchScreen';
@@ -34,9 +35,11 @@ function whenIdle(task: () => void): void {
 /**
  * Starts the app in `container`: reads the two locale preferences one after the other, makes
  * the two models, loads the messages of the interface language, and only then shows the root. A preference that cannot be read starts with its
- * default rather than leaving the screen empty for good.
+ * default rather than leaving the screen empty for good. Completes with the history store it
+ * built.
  */
-export async function startApp(container: HTMLElement): Promise<void> {
+export async function startApp(container: HTMLElement): Promise<PortableHistoryStore> {
+  const { store: historyStore, notices: historyNotices } = openAppHistory();
   const preferences = preferencesIn(preferenceStore);
   const followSystem = await readOr(preferences.loadFollowSystem, true);
   const languageCode = await readOr(preferences.loadLanguageCode, 'zh');
@@ -77,9 +80,10 @@ export async function startApp(container: HTMLElement): Promise<void> {
   afterNextFrame(() => {
     launchScreen.hide().catch(() => undefined);
     whenIdle(() => {
-      warmUpHistoryStore();
+      warmUpHistoryStore(historyStore);
       preloadHomePages();
       registerServiceWorker();
     });
   });
+  return historyStore;
 }

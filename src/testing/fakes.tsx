@@ -4,7 +4,7 @@ import type { PreferenceStore } from '../platform/contracts';
 import type { PortableHistoryStore } from '../services/history/store';
 import { preferencesIn } from '../services/preferences';
 import type { Services } from '../services/services';
-import type { OutboxStorage } from '../platform/sqlite/outbox';
+import type { OutboxStorage } from '../platform/sqlite/page/outbox';
 
 /** A preference store in memory whose reads or writes fail while a test says so. */
 export interface FakePreferenceStore extends PreferenceStore {
@@ -34,13 +34,23 @@ export function fakePreferenceStore(initial: Record<string, string> = {}): FakeP
 export function fakeHistoryStore(
   overrides: Partial<PortableHistoryStore> = {},
 ): PortableHistoryStore {
+  const loadRecords = overrides.loadRecords ?? (() => Promise.resolve([]));
   return {
     openHistoryDatabase: () => Promise.resolve(),
     addRecord: () => Promise.resolve(),
-    loadRecords: () => Promise.resolve([]),
+    loadRecords,
     deleteRecord: () => Promise.resolve(),
     deleteAllRecords: () => Promise.resolve(),
-    exportHistoryDatabase: () => Promise.resolve(new Uint8Array(0)),
+    // The windows are those of the records that loadRecords lists.
+    measureHistory: async () => {
+      const all = await loadRecords();
+      return { count: all.length, newest: all[0]?.id ?? 0 };
+    },
+    readWindow: async (extent, offset, limit) =>
+      (await loadRecords())
+        .filter((record) => record.id <= extent.newest)
+        .slice(offset, offset + limit),
+    exportHistoryFiles: () => Promise.resolve([]),
     importHistoryDatabase: () => Promise.resolve(0),
     ...overrides,
   };
@@ -51,7 +61,7 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
     history: fakeHistoryStore(),
     preferences: preferencesIn(fakePreferenceStore()),
     clipboard: { writeText: () => Promise.resolve(), readText: () => Promise.resolve('') },
-    fileSharer: { shareFile: () => Promise.resolve() },
+    fileSharer: { shareFiles: () => Promise.resolve() },
     urlOpener: { openExternal: () => Promise.resolve() },
     appExit: {
       exitApp: () => Promise.reject(new Error('This platform does not let an app exit.')),

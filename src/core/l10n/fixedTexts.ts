@@ -14,6 +14,8 @@ export interface FixedTexts {
   /** The notices when an import or an export failed for another reason. */
   importFailed: string;
   exportFailed: string;
+  /** The notice after an import; `{count}` stands for how many records it added. */
+  importAdded: string;
   unitPicker: string;
   tabBasic: string;
   tabScientific: string;
@@ -23,6 +25,8 @@ export interface FixedTexts {
   historySetAside: string;
   /** A record could not be written for want of space; it is kept and written later. */
   historyNotKept: string;
+  /** A record could not be written for another fault of the storage; it is tried again later. */
+  historyNotWritten: string;
 
   // Pasting into a calculator.
   /** A pasted text refused whole: it holds what the keys cannot type. */
@@ -39,6 +43,7 @@ export const fixedTexts: Readonly<Record<Language, FixedTexts>> = {
     importRefused: 'This file is not a history file',
     importFailed: 'The history could not be imported',
     exportFailed: 'The history could not be exported',
+    importAdded: 'Records added to the history: {count}',
     unitPicker: 'Unit',
     tabBasic: 'Calculator',
     tabScientific: 'Scientific calculator',
@@ -48,6 +53,8 @@ export const fixedTexts: Readonly<Record<Language, FixedTexts>> = {
       'The history file could not be read. It has been kept aside, and a new history begun.',
     historyNotKept:
       'Storage is full. New results are kept and saved to the history once there is space.',
+    historyNotWritten:
+      'The history could not be written. New results are kept and saved to it later.',
 
     // Pasting into a calculator.
     pasteRefused: 'This text cannot be pasted',
@@ -61,6 +68,7 @@ export const fixedTexts: Readonly<Record<Language, FixedTexts>> = {
     importRefused: '该文件不是历史记录文件',
     importFailed: '历史记录导入失败',
     exportFailed: '历史记录导出失败',
+    importAdded: '已向历史记录添加 {count} 条记录',
     unitPicker: '单位',
     tabBasic: '计算器',
     tabScientific: '科学计算器',
@@ -68,6 +76,7 @@ export const fixedTexts: Readonly<Record<Language, FixedTexts>> = {
     tabSettings: '设置',
     historySetAside: '历史记录文件无法读取，已另行保存，并已开始新的历史记录。',
     historyNotKept: '存储空间已满。新的结果会先保留，有空间后再存入历史记录。',
+    historyNotWritten: '历史记录暂时无法写入。新的结果会先保留，稍后再存入。',
 
     // Pasting into a calculator.
     pasteRefused: '无法粘贴此内容',

@@ -23,8 +23,8 @@ async function open(history: Partial<PortableHistoryStore>, language: Language =
     services: {
       history: fakeHistoryStore(history),
       fileSharer: {
-        shareFile: async (file) => {
-          shared.push(file);
+        shareFiles: async (files) => {
+          shared.push(...files);
         },
       },
       toast: { show: (text) => log.push(`toast ${text}`), cancel: () => log.push('cancel') },
@@ -54,19 +54,23 @@ async function choose(name: string, file: File) {
 }
 
 describe('exporting', () => {
-  it('hands the database file to the sharer as "historysj.db"', async () => {
-    const bytes = new Uint8Array([83, 81, 76]);
-    const { log, shared } = await open({ exportHistoryDatabase: () => Promise.resolve(bytes) });
+  it('hands the history file and the files set aside to the sharer together, by their names', async () => {
+    const files = ['historysj.db', 'historysj.damaged-20270103T085030.db'].map(
+      (name, i) => new File([new Uint8Array([83, 81, 76, i])], name),
+    );
+    const { log, shared } = await open({ exportHistoryFiles: () => Promise.resolve(files) });
     await userEvent.click(screen.getByRole('button', { name: 'Export history' }));
-    await waitFor(() => expect(shared).toHaveLength(1));
-    expect(shared[0]?.name).toBe('historysj.db');
-    expect(new Uint8Array(await (shared[0] as File).arrayBuffer())).toEqual(bytes);
+    await waitFor(() => expect(shared).toHaveLength(2));
+    expect(shared.map((file) => file.name)).toEqual(files.map((file) => file.name));
+    expect(new Uint8Array(await (shared[1] as File).arrayBuffer())).toEqual(
+      new Uint8Array([83, 81, 76, 1]),
+    );
     expect(log).toEqual([]);
   });
 
   it('says so when the store cannot export', async () => {
     const { log, shared } = await open(
-      { exportHistoryDatabase: () => Promise.reject(new Error('disk gone')) },
+      { exportHistoryFiles: () => Promise.reject(new Error('disk gone')) },
       'zh',
     );
     await userEvent.click(screen.getByRole('button', { name: '导出历史记录' }));
@@ -76,24 +80,36 @@ describe('exporting', () => {
 });
 
 describe('importing', () => {
-  it('hands the chosen file to the store, then lists the history read anew', async () => {
-    const stored: HistoryRecord[] = [{ id: 1, inp: '1+1', oup: '2', sort: 0 }];
-    const imported: Blob[] = [];
-    const { log } = await open({
-      loadRecords: () => Promise.resolve(stored.slice().reverse()),
-      importHistoryDatabase: async (file) => {
-        imported.push(file);
-        stored.push({ id: 2, inp: '2×3', oup: '6', sort: 1 });
-        return 1;
-      },
-    });
-    await waitFor(() => expect(rowTexts()).toEqual(['1+1=2']));
-    const file = new File(['SQLite format 3'], 'historysj.db');
-    await choose('Import history', file);
-    await waitFor(() => expect(rowTexts()).toEqual(['2×3=6', '1+1=2']));
-    expect(imported).toEqual([file]);
-    expect(log).toEqual([]);
-  });
+  it.each([
+    ['en', 'Import history', 1, 'Records added to the history: 1'],
+    ['en', 'Import history', 0, 'Records added to the history: 0'],
+    ['zh', '导入历史记录', 2, '已向历史记录添加 2 条记录'],
+  ] as const)(
+    'in %s, hands the chosen file to the store, says how many it added (%s: %i) and reads anew',
+    async (language, name, added, notice) => {
+      const stored: HistoryRecord[] = [{ id: 1, inp: '1+1', oup: '2', sort: 0 }];
+      const imported: Blob[] = [];
+      const { log } = await open(
+        {
+          loadRecords: () => Promise.resolve(stored.slice().reverse()),
+          importHistoryDatabase: async (file) => {
+            imported.push(file);
+            for (let i = 0; i < added; i += 1) {
+              stored.push({ id: stored.length + 1, inp: '2×3', oup: '6', sort: 1 });
+            }
+            return added;
+          },
+        },
+        language,
+      );
+      await waitFor(() => expect(rowTexts()).toEqual(['1+1=2']));
+      const file = new File(['SQLite format 3'], 'historysj.db');
+      await choose(name, file);
+      await waitFor(() => expect(rowTexts()).toHaveLength(1 + added));
+      expect(imported).toEqual([file]);
+      expect(log).toEqual(['cancel', `toast ${notice}`]);
+    },
+  );
 
   it.each([
     ['a refused file', refused, 'en', 'Import history', 'This file is not a history file'],

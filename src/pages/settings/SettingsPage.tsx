@@ -5,7 +5,7 @@ import {
   mdiShieldCheckOutline,
   mdiTranslate,
 } from '@mdi/js';
-import { HistoryRead } from '../history/useHistoryList';
+import { HistoryWindow } from '../history/historyWindow';
 import { Icon } from '../../ui/Icon';
 import { lazyPage } from '../../ui/lazyPage';
 import { useNavigator } from '../../ui/Navigator';
@@ -45,7 +45,7 @@ export function SettingsPage() {
       icon: mdiHistory,
       // The read starts on the tap, while the page is still on its way in.
       tap: () => {
-        const read = new HistoryRead(history);
+        const read = new HistoryWindow(history);
         historyPage.open((HistoryPage) => navigator.push(<HistoryPage read={read} />));
       },
     },

@@ -4,29 +4,87 @@
 import type { OutboxRecord } from '../../core/history/outboxRecord';
 import type { HistoryRecord } from '../../core/history/record';
 
+/** The name of the history file, in the worker's pool and when it is taken out of the app. */
+export const historyFileName = 'historysj.db';
+
+/** Records of one outbox to move, oldest first. */
+export interface OutboxBatch {
+  outbox: string;
+  records: OutboxRecord[];
+}
+
+/** An outbox and the last of its records that a clear covers. */
+export interface OutboxMark {
+  outbox: string;
+  seq: number;
+}
+
+/** A file of the history's pool, as it is taken out of the app. */
+export interface PoolFile {
+  name: string;
+  bytes: Uint8Array<ArrayBuffer>;
+}
+
 export interface HistoryHandlers {
   openHistoryDatabase(): void;
   /**
-   * Writes the records of one tab's outbox in one transaction, skipping those an earlier move
-   * wrote; answers the sequence number up to which the outbox is now in the history.
+   * Writes the records of several outboxes in one transaction, skipping those an earlier move
+   * wrote; answers, for each batch, the sequence number up to which its outbox is in the history.
    */
-  moveRecords(outbox: string, records: OutboxRecord[]): number;
+  moveRecords(batches: OutboxBatch[]): number[];
   /** Answers at once, whatever the worker is waiting for: it is still there. */
   ping(): void;
   /** Up to `limit` records, newest first, of those older than the record `before` (all: null). */
   loadRecords(before: number | null, limit: number): HistoryRecord[];
+  /** How many records there are, and the id of the newest (0 when there is none). */
+  countRecords(): { count: number; newest: number };
+  /** Up to `limit` records, newest first, after skipping `offset` of those with ids up to `top`. */
+  readWindow(top: number, offset: number, limit: number): HistoryRecord[];
   deleteRecord(id: number): void;
-  deleteAllRecords(): void;
-  /** The bytes of the database file. */
-  exportDatabase(): Uint8Array<ArrayBuffer>;
-  /** Adds the records of a history file after the existing ones; answers how many. */
+  /**
+   * Deletes every record and, in the same transaction, counts the outboxes as moved up to their
+   * marks, so that what they held when the clear was asked for never enters the history after it.
+   */
+  deleteAllRecords(marks: OutboxMark[]): void;
+  /** The history file, then the files set aside, each under its own name. */
+  exportDatabase(): PoolFile[];
+  /**
+   * Adds the records of a history file after the existing ones, skipping those already kept;
+   * answers how many it added. Says it is alive while it works.
+   */
   importDatabase(file: Blob): number;
 }
 
+export type HandlerName = keyof HistoryHandlers;
+
+/**
+ * Whether a request may be sent again to a new worker when the one that had it ends or stops
+ * answering: true where doing it twice does no harm (the moves, through their ledger, and the
+ * reads and deletions). An import run twice could add its records twice, and an export is a
+ * share the user started, which the page reports as failed instead.
+ */
+export const safeToResend: Readonly<Record<HandlerName, boolean>> = {
+  openHistoryDatabase: true,
+  moveRecords: true,
+  ping: true,
+  loadRecords: true,
+  countRecords: true,
+  readWindow: true,
+  deleteRecord: true,
+  deleteAllRecords: true,
+  exportDatabase: false,
+  importDatabase: false,
+};
+
 /** The error name of an import whose file is not a history file of ours. */
 export const refusedFileErrorName = 'RefusedHistoryFile';
-
-export type HandlerName = keyof HistoryHandlers;
+/** The error names of a write the storage refused: for want of space, or for another fault. */
+export const storageFullErrorName = 'HistoryStorageFull';
+export const storageFailedErrorName = 'HistoryStorageFailed';
+/** The error name of a request whose worker ended before it answered. */
+export const workerEndedErrorName = 'HistoryWorkerEnded';
+/** The error name of an opening that found the file still held by a worker letting it go. */
+export const fileBusyErrorName = 'HistoryFileBusy';
 
 export type HistoryRequest = {
   [K in HandlerName]: { id: number; name: K; args: Parameters<HistoryHandlers[K]> };
@@ -39,5 +97,7 @@ export type HistoryResponse =
   /** The worker holds the Web Lock named after it, which it lets go only by ending. */
   | { kind: 'started' }
   | { kind: 'notice'; notice: HistoryNotice }
+  /** Sent during long work, so that a busy worker is not taken for a stuck one. */
+  | { kind: 'alive' }
   | { id: number; kind: 'reply'; value: unknown }
   | { id: number; kind: 'error'; error: { name: string; message: string } };

@@ -1,30 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { OutboxRecord } from '../../core/history/outboxRecord';
-import type { Outbox } from '../../platform/sqlite/outbox';
-import { storageErrorName } from '../../platform/sqlite/storageError';
-import { HistoryQueue } from './historyQueue';
+import { openOutbox } from '../../platform/sqlite/page/outbox';
+import {
+  fileBusyErrorName,
+  storageFailedErrorName,
+  workerEndedErrorName,
+  storageFullErrorName,
+  type OutboxBatch,
+} from '../../platform/sqlite/protocol';
+import { memoryStorage } from '../../testing/fakes';
+import { HistoryQueue, retrying, type MoveRecords } from './historyQueue';
 import { HistoryNotices, type HistoryStoreNotice } from './notices';
 
-/** An outbox in memory, as the one in localStorage behaves. */
-function memoryOutbox(): Outbox {
-  let records: OutboxRecord[] = [];
-  let next = 1;
-  return {
-    name: 'tab',
-    put(inp, oup, sort) {
-      const record = { seq: next++, inp, oup, sort };
-      records.push(record);
-      return { record, durable: true };
-    },
-    lastPut: () => next - 1,
-    records: () => records,
-    drop(seq) {
-      records = records.filter((record) => record.seq > seq);
-    },
-  };
-}
+const failure = (name: string) => Object.assign(new Error('disk I/O error'), { name });
+const lastOf = (batches: OutboxBatch[]) => batches.map(({ records }) => records.at(-1)?.seq ?? 0);
+const inputsOf = (batches: OutboxBatch[]) =>
+  batches.flatMap(({ records }) => records.map((record) => record.inp));
 
-const full = () => Object.assign(new Error('disk I/O error'), { name: storageErrorName });
+function queueOver(move: MoveRecords, notices = new HistoryNotices()) {
+  const outbox = openOutbox(memoryStorage(), 'outbox');
+  return { outbox, queue: new HistoryQueue(outbox, move, notices, () => undefined) };
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -37,63 +32,131 @@ describe('HistoryQueue', () => {
   it('moves a backlog in one call, after the operation before it, and runs later ones after', async () => {
     const calls: string[] = [];
     let release: () => void = () => undefined;
-    const outbox = memoryOutbox();
-    const queue = new HistoryQueue(
-      outbox,
-      (_name, records) => {
-        calls.push(`move ${records.map((record) => record.inp).join(',')}`);
-        return Promise.resolve(records.at(-1)?.seq ?? 0);
-      },
-      new HistoryNotices(),
-    );
-    const slow = queue.run(
+    const { outbox, queue } = queueOver((batches) => {
+      calls.push(`move ${inputsOf(batches).join(',')}`);
+      return Promise.resolve(lastOf(batches));
+    });
+    const slow = queue.runAlone(
       () =>
         new Promise<void>((resolve) => {
           calls.push('read');
           release = resolve;
         }),
     );
-    const added = ['a', 'b', 'c'].map((inp) => queue.add(inp, '0', 0));
-    const after = queue.run(() => Promise.resolve(calls.push('clear')));
+    const added = ['a', 'b', 'c'].map((inp) => queue.add(inp, '0', 0, true));
+    const after = queue.runAlone(() => Promise.resolve(calls.push('clear')));
     await vi.advanceTimersByTimeAsync(0);
     release();
     await Promise.all([slow, ...added, after]);
     expect(calls).toEqual(['read', 'move a,b,c', 'clear']);
-    expect(outbox.records()).toEqual([]);
+    expect(outbox.batches()).toEqual([]);
   });
 
-  it('keeps records whose move failed for want of space, says so once, and writes them later', async () => {
-    const notices = new HistoryNotices();
-    const told: HistoryStoreNotice[] = [];
-    notices.listen((notice) => told.push(notice));
-    const outbox = memoryOutbox();
-    const written: string[] = [];
-    let space = false;
-    const queue = new HistoryQueue(
-      outbox,
-      (_name, records) => {
-        if (!space) return Promise.reject(full());
-        written.push(...records.map((record) => record.inp));
-        return Promise.resolve(records.at(-1)?.seq ?? 0);
-      },
-      notices,
-    );
-    await expect(queue.add('a', '0', 0)).rejects.toThrow('disk I/O error');
-    await expect(queue.add('b', '0', 0)).rejects.toThrow('disk I/O error');
-    expect(told).toEqual(['historyNotKept']);
-    expect(outbox.records().map((record) => record.inp)).toEqual(['a', 'b']);
+  it.each([
+    ['for want of space', storageFullErrorName, 'historyNotKept'],
+    ['for another fault of the storage', storageFailedErrorName, 'historyNotWritten'],
+  ])(
+    'keeps records whose move failed %s, says so once in its words, and writes them later',
+    async (_topic, errorName, notice) => {
+      const notices = new HistoryNotices();
+      const told: HistoryStoreNotice[] = [];
+      notices.listen((said) => told.push(said));
+      const written: string[] = [];
+      let space = false;
+      const { outbox, queue } = queueOver((batches) => {
+        if (!space) return Promise.reject(failure(errorName));
+        written.push(...inputsOf(batches));
+        return Promise.resolve(lastOf(batches));
+      }, notices);
+      await expect(queue.add('a', '0', 0, true)).rejects.toThrow('disk I/O error');
+      await expect(queue.add('b', '0', 0, true)).rejects.toThrow('disk I/O error');
+      expect(told).toEqual([notice]);
+      expect(inputsOf(outbox.batches())).toEqual(['a', 'b']);
 
-    space = true;
-    await vi.advanceTimersByTimeAsync(30_000);
-    expect(written).toEqual(['a', 'b']);
-    expect(outbox.records()).toEqual([]);
-    expect(told).toEqual(['historyNotKept']);
+      space = true;
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(written).toEqual(['a', 'b']);
+      expect(outbox.batches()).toEqual([]);
+      expect(told).toEqual([notice]);
+    },
+  );
+
+  it('completes a record that another tab moved, without moving it', async () => {
+    const move = vi.fn<MoveRecords>();
+    const { outbox, queue } = queueOver(move);
+    const added = queue.add('a', '0', 0, false);
+    queue.settle([[outbox.name, 1]]);
+    await added;
+    expect(move).not.toHaveBeenCalled();
   });
 
   it('refuses a record the history cannot hold before keeping it', async () => {
-    const outbox = memoryOutbox();
-    const queue = new HistoryQueue(outbox, () => Promise.resolve(0), new HistoryNotices());
-    await expect(queue.add('1+1', '2', 0.5)).rejects.toThrow(TypeError);
-    expect(outbox.records()).toEqual([]);
+    const { outbox, queue } = queueOver(() => Promise.resolve([]));
+    await expect(queue.add('1+1', '2', 0.5, true)).rejects.toThrow(TypeError);
+    expect(outbox.batches()).toEqual([]);
+  });
+});
+
+describe('retrying', () => {
+  /** A request that fails with `names` in turn, then answers; and when each try was made. */
+  function failingThen(...names: string[]) {
+    const triedAt: number[] = [];
+    const request = () => {
+      triedAt.push(Date.now());
+      const name = names[triedAt.length - 1];
+      return name === undefined ? Promise.resolve('answer') : Promise.reject(failure(name));
+    };
+    return { request, triedAt };
+  }
+
+  it.each([
+    [
+      'a busy file, waiting 5, 10, 20 ms',
+      [fileBusyErrorName, fileBusyErrorName, fileBusyErrorName],
+      true,
+      'answer',
+      [0, 5, 15, 35],
+    ],
+    [
+      'an ended worker once, when the request is safe to send again',
+      [workerEndedErrorName],
+      true,
+      'answer',
+      [0, 0],
+    ],
+    [
+      'an ended worker no more than once',
+      [workerEndedErrorName, workerEndedErrorName],
+      true,
+      workerEndedErrorName,
+      [0, 0],
+    ],
+    [
+      'an ended worker never, when sending again could do the work twice',
+      [workerEndedErrorName],
+      false,
+      workerEndedErrorName,
+      [0],
+    ],
+    ['any other failure never', [storageFullErrorName], true, storageFullErrorName, [0]],
+  ] as const)('tries again after %s', async (_topic, names, safe, outcome, tries) => {
+    const start = Date.now();
+    const { request, triedAt } = failingThen(...names);
+    const settled = retrying(request, safe).then(
+      (value) => value,
+      (error: Error) => error.name,
+    );
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await settled).toBe(outcome);
+    expect(triedAt.map((at) => at - start)).toEqual(tries);
+  });
+
+  it('gives up on a file still busy after about 5 s', async () => {
+    const { request, triedAt } = failingThen(...Array<string>(50).fill(fileBusyErrorName));
+    const settled = retrying(request, true).catch((error: Error) => error.name);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(await settled).toBe(fileBusyErrorName);
+    // Ten waits, 5 ms to 2.56 s: 5.1 s in all.
+    expect(triedAt).toHaveLength(11);
   });
 });

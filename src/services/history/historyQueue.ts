@@ -1,93 +1,159 @@
-// Runs the store's operations one after the other, in the order they were started, and moves
-// the records of the outbox into the history. Records put while the previous operation is still
-// running (waiting for another tab to hand over the file, say) are moved together, in one
-// transaction, so a busy tab pays for one handover per backlog rather than per record.
+// Runs the store's operations one after the other, in the order they were started, and moves the
+// outboxes into the history before each of them. This is the one place that tries again: the
+// worker and its client fail fast with named errors, and every retry is made here, on one
+// schedule that doubles its wait up to 30 s.
+import { isStorableRecord, unstorableRecordMessage } from '../../core/history/outboxRecord';
+import type { Outbox } from '../../platform/sqlite/page/outbox';
 import {
-  isStorableRecord,
-  unstorableRecordMessage,
-  type OutboxRecord,
-} from '../../core/history/outboxRecord';
-import type { Outbox } from '../../platform/sqlite/outbox';
-import { storageErrorName } from '../../platform/sqlite/storageError';
+  fileBusyErrorName,
+  storageFailedErrorName,
+  workerEndedErrorName,
+  storageFullErrorName,
+  type OutboxBatch,
+} from '../../platform/sqlite/protocol';
 import type { HistoryNotices } from './notices';
 
-/** Writes outbox records to the history; answers the sequence number moved up to. */
-export type MoveRecords = (outbox: string, records: readonly OutboxRecord[]) => Promise<number>;
+/** Writes the batches to the history; answers, for each, the sequence number moved up to. */
+export type MoveRecords = (batches: OutboxBatch[]) => Promise<number[]>;
 
 interface Waiter {
+  outbox: string;
+  seq: number;
   resolve(): void;
   reject(error: unknown): void;
 }
 
-/** A move that has not started yet, which later records join. */
-interface Group {
-  last: number;
-  waiters: Waiter[];
-}
-
-/** After a failed move, the next try waits this long, doubling up to the longest. */
-const firstRetryMs = 1000;
+/** The schedule: each wait doubles the one before, up to the longest. */
 const longestRetryMs = 30_000;
-const laterRetryMs = (retryMs: number) => Math.min(retryMs * 2, longestRetryMs);
+const nextRetryMs = (ms: number) => Math.min(ms * 2, longestRetryMs);
+/** A failed move waits this long before its first retry; a storage fault is not cured sooner. */
+const firstRetryMs = 1000;
+/**
+ * A file that another worker let go of a moment ago is free within moments: a request that met
+ * it goes again after 5 ms, and gives up once it has waited about 5 s.
+ */
+const firstBusyRetryMs = 5;
+const longestBusyWaitMs = 5000;
+
+const errorName = (error: unknown) => (error instanceof Error ? error.name : '');
+
+/**
+ * Makes a request to the worker, again while the file is busy, and once more (to the new
+ * worker) if the one it reached ended and the request is safe to send twice.
+ */
+export async function retrying<T>(request: () => Promise<T>, safeToResend: boolean): Promise<T> {
+  let resent = false;
+  for (let waitMs = firstBusyRetryMs, waited = 0; ;) {
+    try {
+      return await request();
+    } catch (error) {
+      const name = errorName(error);
+      if (name === workerEndedErrorName && safeToResend && !resent) {
+        resent = true;
+      } else if (name === fileBusyErrorName && waited < longestBusyWaitMs) {
+        await new Promise((resolve) => setTimeout(resolve, waitMs));
+        waited += waitMs;
+        waitMs = nextRetryMs(waitMs);
+      } else {
+        throw error;
+      }
+    }
+  }
+}
 
 export class HistoryQueue {
   readonly #outbox: Outbox;
   readonly #move: MoveRecords;
   readonly #notices: HistoryNotices;
+  readonly #onMoved: (moved: [string, number][]) => void;
   #tail: Promise<unknown> = Promise.resolve();
-  #waiting: Group | undefined;
+  /** A move queued and not started yet, which this tab's later records join. */
+  #queuedMove: { upTo: number } | undefined;
+  #waiters: Waiter[] = [];
   #retryMs = firstRetryMs;
   #retry: ReturnType<typeof setTimeout> | undefined;
-  #toldNotKept = false;
+  #told = new Set<string>();
 
-  constructor(outbox: Outbox, move: MoveRecords, notices: HistoryNotices) {
+  /** `onMoved` hears what each move (this tab's) has put in the history. */
+  constructor(
+    outbox: Outbox,
+    move: MoveRecords,
+    notices: HistoryNotices,
+    onMoved: (moved: [string, number][]) => void,
+  ) {
     this.#outbox = outbox;
     this.#move = move;
     this.#notices = notices;
+    this.#onMoved = onMoved;
   }
 
-  /** Puts the record in the outbox now; completes once it is in the history. */
-  add(inp: string, oup: string, sort: number): Promise<void> {
+  /**
+   * Puts the record in the outbox now; completes once it is in the history, moved by this tab or
+   * by another. `moveNow` says whether this tab moves it (the writer does, and any tab moves
+   * what the storage refused).
+   */
+  add(inp: string, oup: string, sort: number, moveNow: boolean): Promise<void> {
     // One such record would fail every move of the outbox it sat in.
     if (!isStorableRecord(inp, oup, sort)) {
       return Promise.reject(new TypeError(unstorableRecordMessage));
     }
     const { record, durable } = this.#outbox.put(inp, oup, sort);
-    if (!durable) this.#tellNotKept();
-    return new Promise<void>((resolve, reject) => {
-      this.#groupUpTo(record.seq).waiters.push({ resolve, reject });
+    if (!durable) this.#tell('historyNotKept');
+    const done = new Promise<void>((resolve, reject) => {
+      const outbox = durable ? this.#outbox.name : `${this.#outbox.name}+unkept`;
+      this.#waiters.push({ outbox, seq: record.seq, resolve, reject });
     });
-  }
-
-  /** Runs `operation` after everything started before it, records included. */
-  run<T>(operation: () => Promise<T>): Promise<T> {
-    this.#waiting = undefined;
-    return this.#enqueue(operation);
+    if (moveNow || !durable) this.moveSoon();
+    return done;
   }
 
   /**
-   * Runs `work` after everything started before it and, for as long as it fails, again later, on
-   * the schedule of a failed move.
+   * Moves every outbox after what is queued; this tab's records put until an operation is
+   * queued behind it join it, so a busy tab pays one move per backlog rather than per record.
    */
-  keepTrying(work: () => Promise<void>, retryMs = firstRetryMs): void {
-    this.run(work).catch(() => {
-      setTimeout(() => this.keepTrying(work, laterRetryMs(retryMs)), retryMs);
+  moveSoon(): void {
+    const upTo = this.#outbox.lastPut();
+    if (this.#queuedMove) {
+      this.#queuedMove.upTo = upTo;
+      return;
+    }
+    const queued = { upTo };
+    this.#queuedMove = queued;
+    void this.#enqueue(() => {
+      if (this.#queuedMove === queued) this.#queuedMove = undefined;
+      return this.#moveAll(queued.upTo).catch(() => undefined);
     });
   }
 
-  #groupUpTo(seq: number): Group {
-    let group = this.#waiting;
-    if (!group) {
-      const fresh: Group = { last: seq, waiters: [] };
-      this.#waiting = fresh;
-      void this.#enqueue(() => {
-        if (this.#waiting === fresh) this.#waiting = undefined;
-        return this.#moveGroup(fresh);
-      });
-      group = fresh;
-    }
-    group.last = seq;
-    return group;
+  /**
+   * Runs `operation` after everything started before it, with every outbox moved first (this
+   * tab's up to the records put before the call, so that it sees those and no later ones).
+   */
+  run<T>(operation: () => Promise<T>): Promise<T> {
+    this.#queuedMove = undefined;
+    const upTo = this.#outbox.lastPut();
+    return this.#enqueue(async () => {
+      // A failed move is tried again later; what the operation finds in the file holds anyway.
+      await this.#moveAll(upTo).catch(() => undefined);
+      return operation();
+    });
+  }
+
+  /** Runs `operation` after everything started before it, moving nothing first. */
+  runAlone<T>(operation: () => Promise<T>): Promise<T> {
+    this.#queuedMove = undefined;
+    return this.#enqueue(operation);
+  }
+
+  /** What some tab has put in the history: the records it covers are done. */
+  settle(moved: readonly [string, number][]): void {
+    const upTo = new Map(moved);
+    this.#waiters = this.#waiters.filter((waiter) => {
+      const seq = upTo.get(waiter.outbox);
+      if (seq === undefined || waiter.seq > seq) return true;
+      waiter.resolve();
+      return false;
+    });
   }
 
   #enqueue<T>(work: () => Promise<T>): Promise<T> {
@@ -96,17 +162,36 @@ export class HistoryQueue {
     return turn;
   }
 
-  async #moveGroup(group: Group): Promise<void> {
-    // Earlier records whose move failed are still here, and go first.
-    const records = this.#outbox.records().filter((record) => record.seq <= group.last);
+  async #moveAll(ownUpTo = Infinity): Promise<void> {
+    const own = this.#outbox.name;
+    const batches = this.#outbox
+      .batches()
+      .map(({ outbox, records }) =>
+        outbox.startsWith(own)
+          ? { outbox, records: records.filter((record) => record.seq <= ownUpTo) }
+          : { outbox, records },
+      )
+      .filter(({ records }) => records.length > 0);
+    if (batches.length === 0) return;
     try {
-      if (records.length > 0) this.#outbox.drop(await this.#move(this.#outbox.name, records));
+      const lasts = await this.#move(batches);
+      const moved = batches.map(({ outbox }, i): [string, number] => [outbox, lasts[i] ?? 0]);
+      for (const [outbox, seq] of moved) this.#outbox.drop(outbox, seq);
       this.#retryMs = firstRetryMs;
-      for (const waiter of group.waiters) waiter.resolve();
+      this.settle(moved);
+      this.#onMoved(moved);
     } catch (error) {
-      if (error instanceof Error && error.name === storageErrorName) this.#tellNotKept();
-      for (const waiter of group.waiters) waiter.reject(error);
+      const name = errorName(error);
+      if (name === storageFullErrorName) this.#tell('historyNotKept');
+      if (name === storageFailedErrorName) this.#tell('historyNotWritten');
+      const tried = new Set(batches.map(({ outbox }) => outbox));
+      this.#waiters = this.#waiters.filter((waiter) => {
+        if (!tried.has(waiter.outbox)) return true;
+        waiter.reject(error);
+        return false;
+      });
       this.#retryLater();
+      throw error;
     }
   }
 
@@ -114,15 +199,15 @@ export class HistoryQueue {
     if (this.#retry !== undefined) return;
     this.#retry = setTimeout(() => {
       this.#retry = undefined;
-      const last = this.#outbox.records().at(-1);
-      if (last) this.#groupUpTo(last.seq);
+      this.moveSoon();
     }, this.#retryMs);
-    this.#retryMs = laterRetryMs(this.#retryMs);
+    this.#retryMs = nextRetryMs(this.#retryMs);
   }
 
-  #tellNotKept(): void {
-    if (this.#toldNotKept) return;
-    this.#toldNotKept = true;
-    this.#notices.tell('historyNotKept');
+  /** Each notice once per tab: the records it is about wait and are written later anyway. */
+  #tell(notice: 'historyNotKept' | 'historyNotWritten'): void {
+    if (this.#told.has(notice)) return;
+    this.#told.add(notice);
+    this.#notices.tell(notice);
   }
 }

@@ -5,7 +5,9 @@ export type HistoryStoreNotice =
   /** The history file could not be used; it was kept under another name and a new one begun. */
   | 'historySetAside'
   /** A record could not be written for want of space; it is kept and written later. */
-  | 'historyNotKept';
+  | 'historyNotKept'
+  /** A record could not be written for a fault of the storage; it is kept and tried later. */
+  | 'historyNotWritten';
 
 export class HistoryNotices {
   #listener: ((notice: HistoryStoreNotice) => void) | undefined;

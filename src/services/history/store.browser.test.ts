@@ -1,17 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { connectHistoryWorker, type HistoryWorkerClient } from '../../platform/sqlite/workerClient';
-import { startHistoryWorker } from '../../platform/sqlite/startHistoryWorker';
-import { createHistoryStore, historyStore, isRefusedHistoryFile } from './store';
+import {
+  connectHistoryWorker,
+  type HistoryWorkerClient,
+} from '../../platform/sqlite/page/workerClient';
+import { startHistoryWorker } from '../../platform/sqlite/page/startHistoryWorker';
+import { createHistoryStore, isRefusedHistoryFile } from './store';
+import { openAppHistory } from './appHistory';
 import {
   databaseFile,
   historyFile,
   withDamagedPage,
 } from '../../platform/sqlite/fixtures/historyFiles';
-import { largestImportBytes } from '../../platform/sqlite/importedHistory';
+import { largestImportBytes } from '../../platform/sqlite/worker/importedHistory';
 import type { HistoryRecord } from '../../core/history/record';
 import { memoryStorage } from '../../testing/fakes';
-import type { OutboxStorage } from '../../platform/sqlite/outbox';
-import type { OutboxRecord } from '../../core/history/outboxRecord';
+import type { OutboxStorage } from '../../platform/sqlite/page/outbox';
+import type { OutboxBatch } from '../../platform/sqlite/protocol';
 import { HistoryNotices } from './notices';
 
 /** A store of its own over `startWorker`, as another tab (or a broken browser) would have. */
@@ -19,8 +23,18 @@ const storeOver = (startWorker: (name: string) => Worker) =>
   createHistoryStore({
     client: connectHistoryWorker(startWorker),
     storage: memoryStorage(),
+    outboxPrefix: `historysj-outbox-${crypto.randomUUID()}`,
     notices: new HistoryNotices(),
   });
+
+// The app's own store, over the origin's one history file.
+const historyStore = openAppHistory().store;
+
+/** The bytes of the history file, as the store exports it. */
+const exportedBytes = async () => {
+  const [file] = await historyStore.exportHistoryFiles();
+  return new Uint8Array(await (file as File).arrayBuffer());
+};
 
 // Every test here works on the origin's one history file, through the app's own store.
 beforeEach(async () => {
@@ -144,6 +158,7 @@ describe('the history store', () => {
     const store = createHistoryStore({
       client,
       storage: memoryStorage(),
+      outboxPrefix: 'historysj-outbox-failing',
       notices: new HistoryNotices(),
     });
     const batches: HistoryRecord[][] = [];
@@ -201,9 +216,9 @@ describe('what a tab that has gone left in its outbox', () => {
         if (name === 'loadRecords') return Promise.resolve([]);
         if (name !== 'moveRecords') return Promise.resolve(undefined);
         if (failures-- > 0) return Promise.reject(new Error('the disk went away'));
-        const records = args[1] as OutboxRecord[];
-        moved.push(...records.map((record) => record.inp));
-        return Promise.resolve(records.at(-1)?.seq ?? 0);
+        const batches = args[0] as OutboxBatch[];
+        moved.push(...batches.flatMap(({ records }) => records.map((record) => record.inp)));
+        return Promise.resolve(batches.map(({ records }) => records.at(-1)?.seq ?? 0));
       }) as HistoryWorkerClient['call'],
     };
     return { client, moved };
@@ -223,7 +238,12 @@ describe('what a tab that has gone left in its outbox', () => {
     const storage = memoryStorage();
     leftBehind(storage);
     const { client, moved } = failingMoves(0);
-    const store = createHistoryStore({ client, storage, notices: new HistoryNotices() });
+    const store = createHistoryStore({
+      client,
+      storage,
+      outboxPrefix: 'historysj-outbox',
+      notices: new HistoryNotices(),
+    });
     await store.loadRecords();
     expect(moved).toEqual(['1+1', '2×3']);
     expect(outboxKeys(storage)).toEqual([]);
@@ -234,7 +254,12 @@ describe('what a tab that has gone left in its outbox', () => {
     const storage = memoryStorage();
     leftBehind(storage);
     const { client, moved } = failingMoves(3);
-    const store = createHistoryStore({ client, storage, notices: new HistoryNotices() });
+    const store = createHistoryStore({
+      client,
+      storage,
+      outboxPrefix: 'historysj-outbox',
+      notices: new HistoryNotices(),
+    });
     await store.openHistoryDatabase();
     expect(outboxKeys(storage)).toHaveLength(2);
     // Each look comes half a minute later, past the longest wait between two tries.
@@ -246,6 +271,48 @@ describe('what a tab that has gone left in its outbox', () => {
       { timeout: 5000, interval: 10 },
     );
     expect(outboxKeys(storage)).toEqual([]);
+  });
+});
+
+describe('the outboxes of other tabs', () => {
+  /** Tabs of one history: each over the same storage, one writer among them. */
+  const tabsOf = () => {
+    const storage = memoryStorage();
+    const outboxPrefix = `historysj-outbox-${crypto.randomUUID()}`;
+    const tab = (client: HistoryWorkerClient) =>
+      createHistoryStore({ client, storage, outboxPrefix, notices: new HistoryNotices() });
+    return { storage, outboxPrefix, tab };
+  };
+  /** A tab that is gone in all but name: its worker never answers. */
+  const goneClient: HistoryWorkerClient = { call: () => new Promise<never>(() => undefined) };
+  const outboxKeys = (storage: OutboxStorage, prefix: string) =>
+    Array.from({ length: storage.length }, (_, i) => storage.key(i)).filter((key) =>
+      key?.startsWith(`${prefix}/`),
+    );
+
+  it('are moved by the writer as they come, while their own tab does nothing more', async () => {
+    const { tab } = tabsOf();
+    const writer = tab(connectHistoryWorker(startHistoryWorker));
+    await writer.openHistoryDatabase();
+    const gone = tab(goneClient);
+    void gone.addRecord('1+1', '2', 0);
+    void gone.addRecord('2×3', '6', 1);
+    await expect
+      .poll(async () => (await writer.loadRecords()).map((record) => record.inp))
+      .toEqual(['2×3', '1+1']);
+  });
+
+  it('lose to a confirmed clear what they held, which never comes back', async () => {
+    const { storage, outboxPrefix, tab } = tabsOf();
+    // The first tab takes the writer's lock, and then moves nothing.
+    const gone = tab(goneClient);
+    void gone.addRecord('1+1', '2', 0);
+    const other = tab(connectHistoryWorker(startHistoryWorker));
+    await other.deleteAllRecords();
+    expect(outboxKeys(storage, outboxPrefix)).toEqual([]);
+    // Whatever tab moves the outboxes next finds nothing of it.
+    void other.addRecord('2+2', '4', 0);
+    expect((await other.loadRecords()).map((record) => record.inp)).toEqual(['2+2']);
   });
 });
 
@@ -308,9 +375,28 @@ describe('importing a history file', () => {
     for (const [index, text] of texts.entries())
       await historyStore.addRecord(text, text, index % 2);
     const before = await historyStore.loadRecords();
-    const exported = await historyStore.exportHistoryDatabase();
+    const exported = await exportedBytes();
     await historyStore.deleteAllRecords();
     expect(await historyStore.importHistoryDatabase(new Blob([exported]))).toBe(texts.length);
+    expect(await historyStore.loadRecords()).toEqual(before);
+  });
+
+  it('leaves out the records already kept and appends one whose id another record holds', async () => {
+    await historyStore.addRecord('1+1', '2', 0);
+    await historyStore.addRecord('2×3', '6', 1);
+    const file = await historyFile(
+      "INSERT INTO history VALUES (1,'1+1','2',0),(2,'2×3','6',0),(7,'1+1','2',0)",
+    );
+    expect(await historyStore.importHistoryDatabase(new Blob([file]))).toBe(2);
+    expect(await historyStore.loadRecords()).toEqual(
+      records([4, '1+1', '2', 0], [3, '2×3', '6', 0], [2, '2×3', '6', 1], [1, '1+1', '2', 0]),
+    );
+  });
+
+  it('adds nothing when its own export comes back', async () => {
+    for (let i = 0; i < 5; i += 1) await historyStore.addRecord(`${i}+1`, `${i + 1}`, i % 2);
+    const before = await historyStore.loadRecords();
+    expect(await historyStore.importHistoryDatabase(new Blob([await exportedBytes()]))).toBe(0);
     expect(await historyStore.loadRecords()).toEqual(before);
   });
 
@@ -412,13 +498,13 @@ describe('importing a history file', () => {
     async (_topic, file) => {
       await historyStore.addRecord('1+1', '2', 0);
       await historyStore.addRecord('2×3', '6', 1);
-      const before = await historyStore.exportHistoryDatabase();
+      const before = await exportedBytes();
       const failure = await historyStore.importHistoryDatabase(await file()).then(
         () => undefined,
         (error: unknown) => error,
       );
       expect(isRefusedHistoryFile(failure)).toBe(true);
-      expect(await historyStore.exportHistoryDatabase()).toEqual(before);
+      expect(await exportedBytes()).toEqual(before);
     },
   );
 });

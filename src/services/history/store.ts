@@ -1,17 +1,21 @@
 // The history of finished calculations, kept in the SQLite file "historysj.db".
+//
+// One tab, the writer, moves every tab's outbox into the file: it holds a Web Lock for as long as
+// it lives, and the next tab in line takes over when it goes, with whatever the tabs that closed
+// left behind. The other tabs only put their records and say so; they take the file for their
+// own reads, deletions, imports and exports, and move what waits before each of them.
 import type { HistoryRecord } from '../../core/history/record';
-import { connectHistoryWorker, type HistoryWorkerClient } from '../../platform/sqlite/workerClient';
-import { startHistoryWorker } from '../../platform/sqlite/startHistoryWorker';
-import { refusedFileErrorName } from '../../platform/sqlite/protocol';
+import type { HistoryWorkerClient } from '../../platform/sqlite/page/workerClient';
 import {
-  adoptOutbox,
-  openOutbox,
-  otherOutboxes,
-  type OutboxStorage,
-} from '../../platform/sqlite/outbox';
-import type { OutboxRecord } from '../../core/history/outboxRecord';
-import { HistoryQueue, type MoveRecords } from './historyQueue';
-import { HistoryNotices } from './notices';
+  refusedFileErrorName,
+  safeToResend,
+  type HandlerName,
+  type HistoryHandlers,
+  type PoolFile,
+} from '../../platform/sqlite/protocol';
+import { openOutbox, type OutboxStorage } from '../../platform/sqlite/page/outbox';
+import { HistoryQueue, retrying } from './historyQueue';
+import type { HistoryNotices } from './notices';
 
 /**
  * The five operations on the history. Each completes or fails on its own; there is no cache, so
@@ -37,17 +41,29 @@ export interface HistoryStore {
   deleteAllRecords(): Promise<void>;
 }
 
-export interface ExportableHistoryStore extends HistoryStore {
-  /** The bytes of the database file, which any SQLite can open. */
-  exportHistoryDatabase(): Promise<Uint8Array<ArrayBuffer>>;
+/** A history too long to hold: how many records a list shows, and the newest one's id. */
+export interface HistoryExtent {
+  count: number;
+  /** Reads that go on from this extent see no record added after it. */
+  newest: number;
 }
 
-/** The history the history page is handed: the five operations and taking the file along. */
-export interface PortableHistoryStore extends ExportableHistoryStore {
+/** The history the history page is handed: the five operations, windows, and the file. */
+export interface PortableHistoryStore extends HistoryStore {
+  /** How many records there are now, as the start of a list that reads them in windows. */
+  measureHistory(): Promise<HistoryExtent>;
+  /** Up to `limit` records, newest first, skipping `offset`, of those `extent` counted. */
+  readWindow(extent: HistoryExtent, offset: number, limit: number): Promise<HistoryRecord[]>;
+  /**
+   * The history file, then the files that were set aside because they could not be used, each
+   * under its own name, for any SQLite to open.
+   */
+  exportHistoryFiles(): Promise<File[]>;
   /**
    * Adds the records of a history file after the existing ones, in their order and with new
-   * ids, all or none; completes with how many. A file that is not a history file is refused
-   * (see isRefusedHistoryFile) and changes nothing.
+   * ids, all or none, leaving out those already kept (same id, texts and calculator); completes
+   * with how many it added. A file that is not a history file is refused (see
+   * isRefusedHistoryFile) and changes nothing.
    */
   importHistoryDatabase(file: Blob): Promise<number>;
 }
@@ -64,103 +80,108 @@ export function isRefusedHistoryFile(error: unknown): boolean {
 const firstPageSize = 64;
 const largestPageSize = 2048;
 
-/** The prefix of the outboxes' keys in the storage. */
-const outboxPrefix = 'historysj-outbox';
+/** What the tabs of one history tell each other. */
+type TabMessage =
+  /** A tab has put a record: the writer moves it. */
+  | { put: true }
+  /** A tab has moved records: their own tabs learn that they are in the history. */
+  | { moved: [string, number][] };
 
 export interface HistoryStoreParts {
   client: HistoryWorkerClient;
   /** Where the outboxes live: localStorage, shared by the origin's tabs. */
   storage: OutboxStorage;
+  /** Names the outboxes' keys, the writer's lock and the tabs' channel. */
+  outboxPrefix: string;
   notices: HistoryNotices;
 }
+
+const asFile = ({ name, bytes }: PoolFile) =>
+  new File([bytes], name, { type: 'application/vnd.sqlite3' });
 
 export function createHistoryStore({
   client,
   storage,
+  outboxPrefix,
   notices,
 }: HistoryStoreParts): PortableHistoryStore {
+  const call = <K extends HandlerName>(name: K, args: Parameters<HistoryHandlers[K]>) =>
+    retrying(() => client.call(name, args), safeToResend[name]);
   const outbox = openOutbox(storage, outboxPrefix);
-  const move: MoveRecords = (name, records) => client.call('moveRecords', [name, [...records]]);
-  const queue = new HistoryQueue(outbox, move, notices);
+  const channel = new BroadcastChannel(outboxPrefix);
+  const tell = (message: TabMessage) => channel.postMessage(message);
+  const queue = new HistoryQueue(
+    outbox,
+    (batches) => call('moveRecords', [batches]),
+    notices,
+    (moved) => tell({ moved }),
+  );
 
-  // What a tab that has gone left behind is moved holding that tab's lock. A tab still there (or
-  // still closing) is waited for outside the queue, and its records moved once it has gone. A move
-  // that fails is tried again later, as this tab's own are.
-  const adopt = async (name: string): Promise<void> => {
-    const moveFrom = (records: readonly OutboxRecord[]) => move(name, records);
-    if (await adoptOutbox(storage, outboxPrefix, name, false, moveFrom)) return;
-    void adoptOutbox(storage, outboxPrefix, name, true, moveFrom).catch(() =>
-      queue.keepTrying(() => adopt(name)),
-    );
+  // Without Web Locks every tab is its own writer; the file cannot be opened there anyway.
+  let writer = !('locks' in navigator);
+  let electing = false;
+  const elect = () => {
+    if (electing || writer) return;
+    electing = true;
+    void navigator.locks.request(`${outboxPrefix}/writer`, () => {
+      writer = true;
+      // What waits now, left by the tabs before, goes at once.
+      queue.moveSoon();
+      return new Promise<never>(() => undefined);
+    });
   };
-  // Before the first operation, so that the first read already lists what they left.
-  let adopted = false;
-  const adoptOnce = () => {
-    if (adopted) return;
-    adopted = true;
-    for (const name of otherOutboxes(storage, outboxPrefix, outbox.name)) {
-      queue.keepTrying(() => adopt(name));
+  channel.onmessage = ({ data }: MessageEvent<TabMessage>) => {
+    if ('moved' in data) queue.settle(data.moved);
+    else if (writer) queue.moveSoon();
+  };
+  // A tab that closes right after "=" may not get its message out; the storage tells the others.
+  globalThis.addEventListener?.('storage', (event: StorageEvent) => {
+    if (writer && event.newValue !== null && event.key?.startsWith(`${outboxPrefix}/`)) {
+      queue.moveSoon();
     }
-  };
+  });
+
   const run = <T>(operation: () => Promise<T>): Promise<T> => {
-    adoptOnce();
+    elect();
     return queue.run(operation);
   };
 
   return {
-    openHistoryDatabase: () => run(() => client.call('openHistoryDatabase', [])),
+    openHistoryDatabase: () => run(() => call('openHistoryDatabase', [])),
     addRecord(inp, oup, sort) {
-      adoptOnce();
-      return queue.add(inp, oup, sort);
+      elect();
+      const added = queue.add(inp, oup, sort, writer);
+      if (!writer) tell({ put: true });
+      return added;
     },
     loadRecords: (onBatch) =>
       run(async () => {
         const records: HistoryRecord[] = [];
         for (let size = firstPageSize; ; size = Math.min(size * 2, largestPageSize)) {
-          const page = await client.call('loadRecords', [records.at(-1)?.id ?? null, size]);
+          const page = await call('loadRecords', [records.at(-1)?.id ?? null, size]);
           for (const row of page) records.push(row);
           const paced = page.length > 0 ? onBatch?.(page) : undefined;
           if (page.length < size) return records;
           await paced;
         }
       }),
-    deleteRecord: (id) => run(() => client.call('deleteRecord', [id])),
+    measureHistory: () => run(() => call('countRecords', [])),
+    readWindow: (extent, offset, limit) =>
+      queue.runAlone(() => call('readWindow', [extent.newest, offset, limit])),
+    deleteRecord: (id) => run(() => call('deleteRecord', [id])),
     deleteAllRecords() {
-      // Records put before the clear whose move failed are cleared with the rest.
-      const through = outbox.lastPut();
-      return run(() => {
-        outbox.drop(through);
-        return client.call('deleteAllRecords', []);
+      // Every record that "=" showed before the clear, in any tab, is cleared with the rest.
+      const marks = outbox.marks();
+      elect();
+      return queue.runAlone(async () => {
+        await call('deleteAllRecords', [marks]);
+        const moved = marks.map(({ outbox: name, seq }): [string, number] => [name, seq]);
+        for (const [name, seq] of moved) outbox.drop(name, seq);
+        queue.settle(moved);
+        tell({ moved });
       });
     },
-    exportHistoryDatabase: () => run(() => client.call('exportDatabase', [])),
-    importHistoryDatabase: (file) => run(() => client.call('importDatabase', [file])),
+    exportHistoryFiles: () => run(async () => (await call('exportDatabase', [])).map(asFile)),
+    importHistoryDatabase: (file) => run(() => call('importDatabase', [file])),
   };
-}
-
-/** What the store of the running app has to tell its user. */
-export const historyNotices = new HistoryNotices();
-
-const realStore = createHistoryStore({
-  client: connectHistoryWorker(startHistoryWorker, {
-    onNotice: (notice) => historyNotices.tell(notice),
-  }),
-  storage: localStorage,
-  notices: historyNotices,
-});
-
-/** The store of the running app. Its worker starts with the first operation. */
-export const historyStore: PortableHistoryStore = realStore;
-
-/**
- * Starts the worker and opens the database ahead of the first "=". Call it once the first screen
- * is usable, never on the way to it. A failure here is not reported: each later operation meets
- * it again and fails on its own.
- */
-export function warmUpHistoryStore(): void {
-  realStore.openHistoryDatabase().catch(() => undefined);
-}
-
-export function exportHistoryDatabase(): Promise<Uint8Array<ArrayBuffer>> {
-  return realStore.exportHistoryDatabase();
 }

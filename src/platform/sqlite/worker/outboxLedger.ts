@@ -9,8 +9,8 @@
 // (through a super-journal, in the rollback-journal mode used here), so the rows and the number
 // are written together or not at all.
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import type { OutboxRecord } from '../../core/history/outboxRecord';
-import { insertRecord } from './historyDatabase';
+import type { OutboxBatch, OutboxMark } from '../protocol';
+import { withInsert } from './historyDatabase';
 import { isDamageError } from './fileCheck';
 
 export const ledgerFileName = 'historysj-outbox.db';
@@ -48,29 +48,54 @@ export function attachLedger(db: Database): boolean {
  */
 const keepNumbersMs = 90 * 24 * 60 * 60 * 1000;
 
+const recordMove = (db: Database, outbox: string, seq: number, now: number) =>
+  db.exec({
+    sql: 'INSERT INTO ledger.moved(outbox, seq, at) VALUES (?, ?, ?) ON CONFLICT(outbox) DO UPDATE SET seq=max(seq, excluded.seq), at=excluded.at',
+    bind: [outbox, seq, now],
+  });
+
+const movedUpTo = (db: Database, outbox: string): number => {
+  const moved = db.selectValue('SELECT seq FROM ledger.moved WHERE outbox=?', outbox);
+  return typeof moved === 'number' ? moved : 0;
+};
+
+const forgetOldNumbers = (db: Database, now: number) =>
+  db.exec({ sql: 'DELETE FROM ledger.moved WHERE at < ?', bind: [now - keepNumbersMs] });
+
 /**
- * Inserts the records of `outbox` that no earlier move covered, in order, in one transaction.
- * Returns the sequence number up to which the outbox has been moved.
+ * Inserts the records of each batch that no earlier move covered, in order, all in one
+ * transaction. Returns, for each batch, the sequence number up to which its outbox is moved.
  */
 export function moveOutboxRecords(
   db: Database,
-  outbox: string,
-  records: readonly OutboxRecord[],
+  batches: readonly OutboxBatch[],
   now: number,
-): number {
-  return db.transaction('IMMEDIATE', () => {
-    const moved = db.selectValue('SELECT seq FROM ledger.moved WHERE outbox=?', outbox);
-    let last = typeof moved === 'number' ? moved : 0;
-    for (const record of records) {
-      if (record.seq <= last) continue;
-      insertRecord(db, record.inp, record.oup, record.sort);
-      last = record.seq;
-    }
-    db.exec({
-      sql: 'INSERT INTO ledger.moved(outbox, seq, at) VALUES (?, ?, ?) ON CONFLICT(outbox) DO UPDATE SET seq=excluded.seq, at=excluded.at',
-      bind: [outbox, last, now],
-    });
-    db.exec({ sql: 'DELETE FROM ledger.moved WHERE at < ?', bind: [now - keepNumbersMs] });
-    return last;
+): number[] {
+  return db.transaction('IMMEDIATE', () =>
+    withInsert(db, (insert) => {
+      const moved = batches.map(({ outbox, records }) => {
+        let last = movedUpTo(db, outbox);
+        for (const record of records) {
+          if (record.seq <= last) continue;
+          insert(record.inp, record.oup, record.sort);
+          last = record.seq;
+        }
+        recordMove(db, outbox, last, now);
+        return last;
+      });
+      forgetOldNumbers(db, now);
+      return moved;
+    }),
+  );
+}
+
+/**
+ * Deletes every record and counts each outbox as moved up to its mark, in one transaction: what
+ * the outboxes held when the user confirmed the clear is never moved after it.
+ */
+export function clearHistory(db: Database, marks: readonly OutboxMark[], now: number): void {
+  db.transaction('IMMEDIATE', () => {
+    db.exec('DELETE FROM history');
+    for (const { outbox, seq } of marks) recordMove(db, outbox, seq, now);
   });
 }

@@ -6,17 +6,15 @@
 // touches the pool, and keeps both the lock and its open connection for as long as nobody else
 // asks. A worker that needs the database requests the lock and says so on a BroadcastChannel of
 // the same name; the holder finishes the statement it is running, closes its connection, pauses
-// the VFS (which closes the handles) and lets the lock go. Web Locks are granted in request order,
-// so two busy tabs alternate statement by statement and each writes its own records.
+// the VFS (which closes the handles) and lets the lock go. A request made before the holder got
+// the lock is heard by nobody, so a new holder looks at the lock's queue once it holds it. Web
+// Locks are granted in request order, so tabs that all want the file get it in turn.
 //
-// Why not one tab's worker serving the others: a tab's inserts would then run in a worker that can
-// vanish with its tab in the middle of a statement, and the sender could not tell whether its
-// record was written. Here every statement runs in the worker of the tab that asked for it, and
-// the usual case (one tab, or the Android app's single WebView) keeps one connection for the
-// whole run, paying nothing per statement for the coordination.
-
-/** How often a waiting worker repeats its request, in case the holder missed the first one. */
-const reminderIntervalMs = 100;
+// Records reach the file from one tab only, the writer (see the store), so busy tabs do not
+// trade the file statement by statement; the other tabs take it just for their own reads,
+// deletions, imports and exports. A move that a vanishing worker cut short is simply made again
+// by the next writer: the outbox ledger writes each record exactly once. The usual case (one tab,
+// or the Android app's single WebView) keeps one connection for the whole run.
 
 export interface TurnResource<R> {
   /** Opens the resource; runs while the lock is held. Must undo its own partial work on failure. */
@@ -37,12 +35,9 @@ export class TakeTurns<R> {
     this.#lockName = lockName;
     this.#resource = resource;
     this.#channel = new BroadcastChannel(lockName);
-    this.#channel.onmessage = () => {
-      this.#othersWaiting = true;
-      // Work is synchronous once the resource is held, so a message handled here never falls
-      // in the middle of a statement: when we hold the lock, we are idle.
-      this.#letGo();
-    };
+    // Work is synchronous once the resource is held, so this never runs in the middle of a
+    // statement: when we hold the lock, we are idle.
+    this.#channel.onmessage = () => this.#askedToLetGo();
   }
 
   /** Runs `work` with the resource, after every earlier call has finished. */
@@ -65,21 +60,25 @@ export class TakeTurns<R> {
     if (!('locks' in navigator)) return Promise.reject(new Error('Web Locks are not available'));
     return new Promise<R>((resolve, reject) => {
       const granted = navigator.locks.request(this.#lockName, async () => {
-        clearInterval(reminder);
         const resource = await this.#resource.open();
         await new Promise<void>((letGo) => {
           this.#held = { resource, letGo };
           resolve(resource);
+          void navigator.locks.query().then(({ pending }) => {
+            if (pending?.some(({ name }) => name === this.#lockName)) this.#askedToLetGo();
+          });
         });
       });
-      const announce = () => this.#channel.postMessage(null);
-      const reminder = setInterval(announce, reminderIntervalMs);
-      announce();
+      this.#channel.postMessage(null);
       granted.catch((error: unknown) => {
-        clearInterval(reminder);
         reject(error instanceof Error ? error : new Error(String(error)));
       });
     });
+  }
+
+  #askedToLetGo(): void {
+    this.#othersWaiting = true;
+    this.#letGo();
   }
 
   #letGo(): void {

@@ -1,7 +1,6 @@
 // What the history worker finds when it opens "historysj.db", before it trusts the file.
 import type { Database } from '@sqlite.org/sqlite-wasm';
-
-export const schemaVersion = 1;
+import { schemaVersion, tableColumns } from './schema';
 
 /**
  * `new` is a file without a schema yet; `sound` one of ours. The others are kept aside rather
@@ -9,13 +8,6 @@ export const schemaVersion = 1;
  * (which a later version of the app can still read), `foreign` holds some other table.
  */
 export type FileState = 'new' | 'sound' | 'damaged' | 'newer' | 'foreign';
-
-const expectedColumns = [
-  { name: 'id', type: 'INTEGER', pk: 1 },
-  { name: 'inp', type: 'TEXT', pk: 0 },
-  { name: 'oup', type: 'TEXT', pk: 0 },
-  { name: 'sort', type: 'INTEGER', pk: 0 },
-];
 
 /** SQLite's codes for a file that is not a database or whose content is broken. */
 const damagedCodes = new Set([11 /* SQLITE_CORRUPT */, 26 /* SQLITE_NOTADB */]);
@@ -41,8 +33,8 @@ export function inspectHistoryFile(db: Database): FileState {
     if (version !== schemaVersion) return 'foreign';
     const columns = db.selectObjects('SELECT name, type, pk FROM pragma_table_info(?)', 'history');
     const same =
-      columns.length === expectedColumns.length &&
-      expectedColumns.every(
+      columns.length === tableColumns.length &&
+      tableColumns.every(
         (expected, i) =>
           columns[i]?.name === expected.name &&
           String(columns[i]?.type).toUpperCase() === expected.type &&

@@ -1,12 +1,7 @@
 // The statements of the history store, run on an open connection inside the worker.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { HistoryRecord } from '../../core/history/record';
-import { isStorableRecord, unstorableRecordMessage } from '../../core/history/outboxRecord';
-import { schemaVersion } from './fileCheck';
-
-export const databaseFileName = 'historysj.db';
-export const createTableStatement =
-  'CREATE TABLE history(id INTEGER PRIMARY KEY,inp TEXT,oup TEXT,sort INTEGER)';
+import type { HistoryRecord } from '../../../core/history/record';
+import { isStorableRecord, unstorableRecordMessage } from '../../../core/history/outboxRecord';
 
 /**
  * Each commit ends by emptying the rollback journal rather than deleting it: just as durable,
@@ -18,34 +13,27 @@ export function chooseJournalMode(db: Database): void {
   db.exec('PRAGMA journal_mode=TRUNCATE');
 }
 
-/**
- * Brings a freshly opened connection to schema version 1. A file whose version is still 0 is a new
- * one: the table and the version are written in one transaction, so a creation cut short is
- * simply done again at the next opening instead of leaving a file without its table.
- */
-export function prepareSchema(db: Database): void {
-  const version = db.selectValue('PRAGMA user_version');
-  if (version === schemaVersion) return;
-  if (version !== 0) {
-    throw new Error(`Can't downgrade database from version ${String(version)} to ${schemaVersion}`);
-  }
-  db.transaction(() => {
-    db.exec(createTableStatement);
-    db.exec(`PRAGMA user_version = ${schemaVersion}`);
-  });
-}
+/** Puts one record at the end of the table; a record the table cannot hold is refused. */
+export type InsertRecord = (inp: string, oup: string, sort: number) => void;
 
-export function insertRecord(db: Database, inp: string, oup: string, sort: number): void {
-  if (!isStorableRecord(inp, oup, sort)) throw new TypeError(unstorableRecordMessage);
-  db.exec({ sql: 'INSERT INTO history (inp, oup, sort) VALUES (?, ?, ?)', bind: [inp, oup, sort] });
+/**
+ * Runs `work` with the one way a record enters the table: a statement prepared once, however
+ * many records `work` inserts.
+ */
+export function withInsert<T>(db: Database, work: (insert: InsertRecord) => T): T {
+  const statement = db.prepare('INSERT INTO history (inp, oup, sort) VALUES (?, ?, ?)');
+  try {
+    return work((inp, oup, sort) => {
+      if (!isStorableRecord(inp, oup, sort)) throw new TypeError(unstorableRecordMessage);
+      statement.bind([inp, oup, sort]).stepReset();
+    });
+  } finally {
+    statement.finalize();
+  }
 }
 
 export function deleteRecordById(db: Database, id: number): void {
   db.exec({ sql: 'DELETE FROM history WHERE id=?', bind: [id] });
-}
-
-export function deleteEveryRecord(db: Database): void {
-  db.exec('DELETE FROM history');
 }
 
 // Ids a number names exactly: a row with another one could not be named for deletion, so it is
@@ -67,12 +55,52 @@ export function selectRecords(
   before: number | null,
   limit: number,
 ): HistoryRecord[] {
-  const statement = db.prepare(
-    'SELECT * FROM history WHERE id < ? AND id >= ? ORDER BY id desc LIMIT ?',
-  );
+  // Above the highest id as a double, since the next integer is not a safe one.
+  return readRows(sqlite3, db, 'WHERE id < ? AND id >= ? ORDER BY id desc LIMIT ?', [
+    before ?? highestId + 1,
+    lowestId,
+    limit,
+  ]);
+}
+
+/** How many records a window can reach, and the newest id among them. */
+export function countRecords(db: Database): { count: number; newest: number } {
+  const [count, newest] = db.selectArray(
+    'SELECT count(*), coalesce(max(id), 0) FROM history WHERE id <= ? AND id >= ?',
+    [highestId, lowestId],
+  ) as [number, number];
+  return { count, newest };
+}
+
+/**
+ * Up to `limit` records, newest first, after skipping `offset` of those with ids up to `top`: a
+ * list holds only the rows near what it shows, and records added since it began (with higher
+ * ids) do not shift what it reads next.
+ */
+export function readWindow(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  top: number,
+  offset: number,
+  limit: number,
+): HistoryRecord[] {
+  return readRows(sqlite3, db, 'WHERE id <= ? AND id >= ? ORDER BY id desc LIMIT ? OFFSET ?', [
+    Math.min(top, highestId),
+    lowestId,
+    limit,
+    offset,
+  ]);
+}
+
+function readRows(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  clauses: string,
+  bind: number[],
+): HistoryRecord[] {
+  const statement = db.prepare(`SELECT * FROM history ${clauses}`);
   try {
-    // Above the highest id as a double, since the next integer is not a safe one.
-    statement.bind([before ?? highestId + 1, lowestId, limit]);
+    statement.bind(bind);
     const read = recordReader(sqlite3, statement);
     const records: HistoryRecord[] = [];
     while (statement.step()) records.push(read());
@@ -99,7 +127,10 @@ const utf8 = new TextDecoder();
  * argument conversion costs about a third of a 100,000-row read. That is sound only while the
  * statement is open, which is the reader's whole life.
  */
-function recordReader(sqlite3: Sqlite3Static, statement: PreparedStatement): () => HistoryRecord {
+export function recordReader(
+  sqlite3: Sqlite3Static,
+  statement: PreparedStatement,
+): () => HistoryRecord {
   const { wasm } = sqlite3;
   const sql = wasm.exports as ColumnExports;
   const names = statement.getColumnNames();

@@ -1,12 +1,16 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { HistoryRecord } from '../../core/history/record';
-import { insertRecord, prepareSchema, selectRecords } from './historyDatabase';
+import type { HistoryRecord } from '../../../core/history/record';
+import { selectRecords, withInsert } from './historyDatabase';
+import { prepareSchema } from './schema';
 
 let sqlite3: Sqlite3Static;
 beforeAll(async () => {
   sqlite3 = await sqlite3InitModule();
 });
+
+const insertRecord = (db: Database, inp: string, oup: string, sort: number) =>
+  withInsert(db, (insert) => insert(inp, oup, sort));
 
 function freshDatabase(): Database {
   const db = new sqlite3.oo1.DB(':memory:');
@@ -122,7 +126,7 @@ describe('selectRecords', () => {
   });
 });
 
-describe('insertRecord', () => {
+describe('withInsert', () => {
   it.each([
     ['a fractional sort', ['1+1', '2', 0.5]],
     ['a missing oup', ['1+1', undefined, 0]],

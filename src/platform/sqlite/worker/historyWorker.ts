@@ -2,20 +2,28 @@
 // answers the page's requests one at a time (see takeTurns.ts for how tabs share the file).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { HandlerName, HistoryHandlers, HistoryRequest, HistoryResponse } from './protocol';
+import {
+  fileBusyErrorName,
+  historyFileName,
+  type HandlerName,
+  type HistoryHandlers,
+  type HistoryRequest,
+  type HistoryResponse,
+  type PoolFile,
+} from '../protocol';
 import { TakeTurns } from './takeTurns';
-import { appendRecords, readImportedHistory } from './importedHistory';
+import { appendImportedRecords, openImportedFile } from './importedHistory';
 import {
   chooseJournalMode,
-  databaseFileName,
-  deleteEveryRecord,
+  countRecords,
   deleteRecordById,
-  prepareSchema,
+  readWindow,
   selectRecords,
 } from './historyDatabase';
+import { prepareSchema } from './schema';
 import { inspectHistoryFile } from './fileCheck';
-import { setAsideFile } from './setAside';
-import { attachLedger, ledgerFileName, moveOutboxRecords } from './outboxLedger';
+import { isSetAsideName, setAsideFile } from './setAside';
+import { attachLedger, clearHistory, ledgerFileName, moveOutboxRecords } from './outboxLedger';
 import { asStorageError } from './storageError';
 
 interface Connection {
@@ -24,15 +32,21 @@ interface Connection {
   db: Database;
 }
 
-const databasePath = `/${databaseFileName}`;
+const databasePath = `/${historyFileName}`;
 const ledgerPath = `/${ledgerFileName}`;
 
 // The library reports what it recovers from (a pool slot cut off mid-write by a reload, a VFS
 // that this browser lacks) on the console; the app logs nothing, and real failures reach the
-// caller as failed operations. This is the library's own hook, read once, at start.
+// caller as failed operations. This is the library's own hook, read once, at start. The pool
+// reports there the browser's error behind a failed file write, which SQLite itself sees only as
+// an I/O error: the last one is kept, to tell a full storage from a failing one.
 const quiet = () => undefined;
+let lastFileError: unknown;
+const rememberFileError = (...args: unknown[]) => {
+  lastFileError = args.find((arg) => arg instanceof Error) ?? lastFileError;
+};
 Object.assign(globalThis, {
-  sqlite3ApiConfig: { debug: quiet, log: quiet, warn: quiet, error: quiet },
+  sqlite3ApiConfig: { debug: quiet, log: quiet, warn: quiet, error: rememberFileError },
 });
 
 // Loading and compiling the wasm needs no lock, so it starts as soon as the worker does.
@@ -45,17 +59,11 @@ const poolOptions: PoolOptions & { verbosity: number; forceReinitIfPreviouslyFai
   preserveOnInitFailure: true,
   // An attempt that failed because the handles were still held may succeed later.
   forceReinitIfPreviouslyFailed: true,
-  verbosity: 0,
+  // Errors only, which reach rememberFileError.
+  verbosity: 1,
 };
 
 let installedPool: SAHPoolUtil | undefined;
-
-/**
- * A worker that let the lock go has closed its handles, but the browser may release them a moment
- * later, and a tab that was just reloaded can still be tearing its old worker down. Those cases
- * show as NoModificationAllowedError and clear up quickly; anything else fails at once.
- */
-const retryDelaysMs = [5, 10, 20, 40, 80, 160, 320, 500, 500, 500, 500, 500, 500];
 
 /**
  * The most files a commit has open at once: the history, the bookkeeping file, their journals and
@@ -65,27 +73,30 @@ const retryDelaysMs = [5, 10, 20, 40, 80, 160, 320, 500, 500, 500, 500, 500, 500
  */
 const filesPerCommit = 5;
 
+/**
+ * A worker that let the lock go has closed its handles, but the browser may release them a moment
+ * later, and a tab that was just reloaded can still be tearing its old worker down. That shows as
+ * NoModificationAllowedError, clears up quickly, and is told as such for the page to try again.
+ */
 async function attachPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
-  for (let attempt = 0; ; attempt += 1) {
-    try {
-      installedPool = installedPool
-        ? await installedPool.unpauseVfs()
-        : await sqlite3.installOpfsSAHPoolVfs(poolOptions);
-      await installedPool.reserveMinimumCapacity(installedPool.getFileCount() + filesPerCommit);
-      return installedPool;
-    } catch (error) {
-      const delay = retryDelaysMs[attempt];
-      if (!isHandleStillOpen(error) || delay === undefined) throw error;
-      await new Promise((resolve) => setTimeout(resolve, delay));
-    }
+  try {
+    installedPool = installedPool
+      ? await installedPool.unpauseVfs()
+      : await sqlite3.installOpfsSAHPoolVfs(poolOptions);
+    await installedPool.reserveMinimumCapacity(installedPool.getFileCount() + filesPerCommit);
+    return installedPool;
+  } catch (error) {
+    if (!(error instanceof DOMException && error.name === 'NoModificationAllowedError'))
+      throw error;
+    throw Object.assign(new Error(error.message), { name: fileBusyErrorName });
   }
 }
 
-function isHandleStillOpen(error: unknown): boolean {
-  return error instanceof DOMException && error.name === 'NoModificationAllowedError';
-}
-
-/** The file is checked once per worker, at its first opening; later turns trust it. */
+/**
+ * The file is checked once per worker, at its first opening; later turns trust it. Only a file
+ * found sound, or one made fresh after the old one was set aside, counts as checked: if setting
+ * aside fails, the next turn checks again rather than writing to a file it must not write.
+ */
 let fileChecked = false;
 
 /**
@@ -102,10 +113,13 @@ async function openCheckedFile(sqlite3: Sqlite3Static, pool: SAHPoolUtil): Promi
     db.close();
     throw error;
   }
-  fileChecked = true;
-  if (state === 'new' || state === 'sound') return db;
+  if (state === 'new' || state === 'sound') {
+    fileChecked = true;
+    return db;
+  }
   db.close();
   await setAsideFile(sqlite3, pool, databasePath, state, new Date());
+  fileChecked = true;
   post({ kind: 'notice', notice: 'historySetAside' });
   return new pool.OpfsSAHPoolDb(databasePath);
 }
@@ -133,6 +147,7 @@ function removeStraySuperJournals(pool: SAHPoolUtil): void {
 
 async function openConnection(): Promise<Connection> {
   const sqlite3 = await sqlite3Ready;
+  lastFileError = undefined;
   const pool = await attachPool(sqlite3);
   let db: Database | undefined;
   try {
@@ -153,7 +168,7 @@ function closeConnection({ pool, db }: Connection): void {
   pool.pauseVfs();
 }
 
-const turns = new TakeTurns<Connection>(databaseFileName, {
+const turns = new TakeTurns<Connection>(historyFileName, {
   open: openConnection,
   close: closeConnection,
 });
@@ -162,28 +177,64 @@ type Handler<K extends HandlerName> = (
   ...args: Parameters<HistoryHandlers[K]>
 ) => Promise<ReturnType<HistoryHandlers[K]>>;
 
+/** Runs `work` on the file; a failed write reaches the page named for what failed. */
+function write<T>(work: (connection: Connection) => T): Promise<T> {
+  return turns
+    .run((connection) => {
+      lastFileError = undefined;
+      return work(connection);
+    })
+    .catch((error: unknown) => Promise.reject(asStorageError(error, lastFileError)));
+}
+
+/** The history file and the files set aside beside it, as they are taken out of the app. */
+function poolFiles(pool: SAHPoolUtil): PoolFile[] {
+  const names = [databasePath, ...pool.getFileNames().filter(isSetAsideName).sort()];
+  // The library types the copies loosely; each is a fresh array over an ArrayBuffer of its own.
+  return names.map((name) => ({
+    name: name.slice(1),
+    bytes: pool.exportFile(name) as Uint8Array<ArrayBuffer>,
+  }));
+}
+
 const handlers: { [K in HandlerName]: Handler<K> } = {
   openHistoryDatabase: () => turns.run(() => undefined),
-  moveRecords: (outbox, records) =>
-    turns
-      .run(({ db }) => moveOutboxRecords(db, outbox, records, Date.now()))
-      .catch((error: unknown) => Promise.reject(asStorageError(error))),
+  moveRecords: (batches) => write(({ db }) => moveOutboxRecords(db, batches, Date.now())),
   ping: () => Promise.resolve(),
   loadRecords: (before, limit) =>
     turns.run(({ sqlite3, db }) => selectRecords(sqlite3, db, before, limit)),
-  deleteRecord: (id) => turns.run(({ db }) => deleteRecordById(db, id)),
-  deleteAllRecords: () => turns.run(({ db }) => deleteEveryRecord(db)),
-  // The library types the copy loosely; it is a fresh array over an ArrayBuffer of its own.
-  exportDatabase: () =>
-    turns.run(({ pool }) => pool.exportFile(databasePath) as Uint8Array<ArrayBuffer>),
+  countRecords: () => turns.run(({ db }) => countRecords(db)),
+  readWindow: (top, offset, limit) =>
+    turns.run(({ sqlite3, db }) => readWindow(sqlite3, db, top, offset, limit)),
+  deleteRecord: (id) => write(({ db }) => deleteRecordById(db, id)),
+  deleteAllRecords: (marks) => write(({ db }) => clearHistory(db, marks, Date.now())),
+  exportDatabase: () => turns.run(({ pool }) => poolFiles(pool)),
   importDatabase: async (file) => {
-    const records = await readImportedHistory(await sqlite3Ready, file);
-    return turns.run(({ db }) => appendRecords(db, records));
+    const sqlite3 = await sqlite3Ready;
+    const alive = () => post({ kind: 'alive' });
+    // Reading and checking the file can take a while, and needs no turn.
+    const copy = await openImportedFile(sqlite3, file);
+    alive();
+    try {
+      return await write(({ db }) => appendImportedRecords(sqlite3, copy, db, alive));
+    } finally {
+      copy.close();
+    }
   },
 };
 
 function post(message: HistoryResponse, transfer: Transferable[] = []): void {
   self.postMessage(message, { transfer });
+}
+
+/** The file copies in a reply move to the page rather than being copied again. */
+function transferablesOf(value: unknown): Transferable[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((item: unknown) =>
+    item && typeof item === 'object' && 'bytes' in item && item.bytes instanceof Uint8Array
+      ? [item.bytes.buffer]
+      : [],
+  );
 }
 
 async function answer<K extends HandlerName>(
@@ -194,7 +245,7 @@ async function answer<K extends HandlerName>(
   const handler: Handler<K> = handlers[name];
   try {
     const value = await handler(...args);
-    post({ id, kind: 'reply', value }, value instanceof Uint8Array ? [value.buffer] : []);
+    post({ id, kind: 'reply', value }, transferablesOf(value));
   } catch (caught) {
     const error = caught instanceof Error ? caught : new Error(String(caught));
     post({ id, kind: 'error', error: { name: error.name, message: error.message } });

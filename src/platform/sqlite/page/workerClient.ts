@@ -1,13 +1,15 @@
 // The page's side of the history worker's message map, and the worker's keeper: a worker that
 // ends (the system may stop it, on a phone) or stops answering is replaced by a new one, and the
-// requests it had in hand are sent again once, or fail. No request waits for ever.
-import type {
-  HandlerName,
-  HistoryHandlers,
-  HistoryNotice,
-  HistoryRequest,
-  HistoryResponse,
-} from './protocol';
+// requests it had in hand fail as HistoryWorkerEnded. No request waits for ever. Sending again is
+// not done here: that belongs to the store.
+import {
+  workerEndedErrorName,
+  type HandlerName,
+  type HistoryHandlers,
+  type HistoryNotice,
+  type HistoryRequest,
+  type HistoryResponse,
+} from '../protocol';
 
 export interface HistoryWorkerClient {
   /** Sends one request. */
@@ -28,7 +30,7 @@ export interface WorkerKeeping {
 
 /**
  * Long enough for the longest step a worker takes without a word (checking a large file at its
- * first opening), short enough that a stuck worker is replaced while the user is still there.
+ * first opening; a long import says it is alive as it goes), short enough that a stuck worker is replaced while the user is still there.
  */
 const defaultKeeping: WorkerKeeping = {
   onNotice: () => undefined,
@@ -40,7 +42,6 @@ interface Pending {
   request: HistoryRequest;
   resolve(value: unknown): void;
   reject(error: Error): void;
-  sends: number;
 }
 
 /** An error raised inside the worker, carrying its original name and message. */
@@ -82,15 +83,13 @@ export function connectHistoryWorker(
     return request;
   };
 
-  /** Ends `from` (if still current) and sends what it had in hand to its successor, once. */
-  const replace = (from: Running, error: Error): void => {
+  /** Ends `from` (if still current) and fails what it had in hand; the next call starts anew. */
+  const replace = (from: Running, message: string): void => {
     if (running !== from) return;
     running = undefined;
     from.worker.terminate();
-    for (const [id, request] of [...pending]) {
-      if (request.sends >= 2) settle(id)?.reject(error);
-    }
-    for (const request of pending.values()) send(request);
+    const error = new HistoryWorkerError(workerEndedErrorName, message);
+    for (const id of [...pending.keys()]) settle(id)?.reject(error);
   };
 
   const receive = (from: Running, message: HistoryResponse): void => {
@@ -99,11 +98,13 @@ export function connectHistoryWorker(
       case 'started':
         // Granted only once the worker has let the lock go, which it does only by ending.
         void navigator.locks.request(from.lifeLock, () =>
-          replace(from, new Error('The history worker ended')),
+          replace(from, 'The history worker ended'),
         );
         return;
       case 'notice':
         onNotice(message.notice);
+        return;
+      case 'alive':
         return;
       case 'reply':
         settle(message.id)?.resolve(message.value);
@@ -123,7 +124,7 @@ export function connectHistoryWorker(
       receive(started, event.data);
     started.worker.onerror = (event) => {
       event.preventDefault();
-      replace(started, new Error(event.message || 'The history worker stopped'));
+      replace(started, event.message || 'The history worker stopped');
     };
     running = started;
     lastHeard = performance.now();
@@ -134,7 +135,7 @@ export function connectHistoryWorker(
     const silence = performance.now() - lastHeard;
     const now = running;
     if (!now) return;
-    if (silence >= silenceLimitMs) replace(now, new Error('The history worker stopped answering'));
+    if (silence >= silenceLimitMs) replace(now, 'The history worker stopped answering');
     else if (silence >= pingAfterMs) now.worker.postMessage({ id: 0, name: 'ping', args: [] });
   };
 
@@ -143,7 +144,6 @@ export function connectHistoryWorker(
       lastHeard = performance.now();
       watchdog = setInterval(watch, pingAfterMs);
     }
-    request.sends += 1;
     current().worker.postMessage(request.request);
   };
 
@@ -155,7 +155,6 @@ export function connectHistoryWorker(
           request: { id, name, args } as HistoryRequest,
           resolve: resolve as (value: unknown) => void,
           reject,
-          sends: 0,
         };
         pending.set(id, request);
         send(request);

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { historyFile } from './fixtures/historyFiles';
+import { historyFile } from '../fixtures/historyFiles';
 import { openReadOnlyCopy } from './importedHistory';
 
 let sqlite3: Sqlite3Static;
@@ -10,9 +10,9 @@ beforeAll(async () => {
 
 describe('the copy of a file chosen for import', () => {
   it('trusts nothing of its schema and cannot be written', async () => {
-    const db = openReadOnlyCopy(
+    const db = await openReadOnlyCopy(
       sqlite3,
-      await historyFile("INSERT INTO history VALUES (1,'1','1',0)"),
+      new Blob([await historyFile("INSERT INTO history VALUES (1,'1','1',0)")]),
     );
     try {
       expect(db.selectValue('PRAGMA trusted_schema')).toBe(0);

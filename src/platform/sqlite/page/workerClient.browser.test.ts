@@ -7,7 +7,7 @@ describe('the history worker client', () => {
     const client = connectHistoryWorker(
       () => {
         starts += 1;
-        return new Worker(new URL('./fixtures/silentWorker.ts', import.meta.url), {
+        return new Worker(new URL('../fixtures/silentWorker.ts', import.meta.url), {
           type: 'module',
         });
       },

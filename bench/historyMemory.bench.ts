@@ -1,0 +1,164 @@
+// Memory of a long history, on a browser profile on disk: the renderer's peak while importing a
+// file of 2,000,000 records, and the page's JavaScript heap while a list of 1,000,000 records is
+// scrolled from top to bottom.
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { Page } from '@playwright/test';
+import { freshProfile } from '../e2e/support/persistentProfile';
+import { openHarness, startStoreHarness, type StoreHarness } from '../e2e/support/storeHarness';
+
+const importedRecords = 2_000_000;
+const scrolledRecords = 1_000_000;
+/** The first record the floor's fill writes, as its row reads. */
+const oldestRow = '0×2+√0=0';
+/** Places in the list the scroll stops at, evenly spread from the top to the bottom. */
+const scrollStops = 100;
+
+/** A history file of `count` records as the app writes them, made with Node's SQLite. */
+async function historyFileOf(dir: string, count: number): Promise<string> {
+  const path = join(dir, 'historysj.db');
+  const db = new Database(path);
+  db.exec('CREATE TABLE history(id INTEGER PRIMARY KEY,inp TEXT,oup TEXT,sort INTEGER)');
+  db.pragma('user_version = 1');
+  const insert = db.prepare('INSERT INTO history (inp, oup, sort) VALUES (?, ?, ?)');
+  db.transaction(() => {
+    for (let i = 1; i <= count; i += 1) insert.run(`${i}+${i}`, String(2 * i), i % 2);
+  })();
+  db.close();
+  return path;
+}
+
+/** The browser's renderer processes: those started, through its zygote, by this process. */
+async function rendererPids(): Promise<number[]> {
+  const pids: number[] = [];
+  for (const entry of await readdir('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    const cmdline = await readFile(`/proc/${entry}/cmdline`, 'utf8').catch(() => '');
+    if (cmdline.includes('--type=renderer')) pids.push(Number(entry));
+  }
+  return pids;
+}
+
+/** The largest peak resident size among the renderers (page and its workers share one), MB. */
+async function rendererPeakMb(): Promise<number> {
+  let peak = 0;
+  for (const pid of await rendererPids()) {
+    const status = await readFile(`/proc/${pid}/status`, 'utf8').catch(() => '');
+    const kb = Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? 0);
+    peak = Math.max(peak, kb / 1024);
+  }
+  return peak;
+}
+
+async function importOnce(harness: StoreHarness, file: string): Promise<void> {
+  const profile = await freshProfile();
+  const context = await profile.launch();
+  try {
+    const page = await context.newPage();
+    await openHarness(page, harness);
+    await page.evaluate(() => window.historyStore.openHistoryDatabase());
+    const before = await rendererPeakMb();
+    await page.evaluate(() => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      document.body.append(input);
+    });
+    // A file on disk, as the picker gives it: the page never holds its bytes.
+    await page.setInputFiles('input[type=file]', file);
+    const started = performance.now();
+    const outcome = await page.evaluate(async () => {
+      const chosen = document.querySelector<HTMLInputElement>('input[type=file]')?.files?.[0];
+      if (!chosen) throw new Error('no file chosen');
+      try {
+        const added = await window.historyStore.importHistoryDatabase(chosen);
+        const { count } = await window.historyStore.measureHistory();
+        return { added, count, error: '' };
+      } catch (error) {
+        return { added: 0, count: 0, error: String(error) };
+      }
+    });
+    const seconds = (performance.now() - started) / 1000;
+    console.table({
+      [`import of ${importedRecords.toLocaleString('en')} records`]: {
+        outcome: outcome.error || `added ${outcome.added}, history holds ${outcome.count}`,
+        time: `${seconds.toFixed(1)} s`,
+        'renderer peak before': `${before.toFixed(0)} MB`,
+        'renderer peak after': `${(await rendererPeakMb()).toFixed(0)} MB`,
+      },
+    });
+  } finally {
+    await context.close();
+    await profile.remove();
+  }
+}
+
+/** The page's heap after each jump, once the rows in view are drawn. */
+async function scrollToBottom(page: Page): Promise<{ heaps: number[]; last: string }> {
+  const cdp = await page.context().newCDPSession(page);
+  const heaps: number[] = [];
+  const scroller = page.locator('.history-list > div').first();
+  const { scrollHeight, clientHeight } = await scroller.evaluate((element) => ({
+    scrollHeight: element.scrollHeight,
+    clientHeight: element.clientHeight,
+  }));
+  for (let stop = 0; stop <= scrollStops; stop += 1) {
+    const top = Math.round(((scrollHeight - clientHeight) * stop) / scrollStops);
+    await scroller.evaluate((element, to) => element.scrollTo({ top: to }), top);
+    await page.waitForFunction(
+      () => document.querySelectorAll('.history-row-unread').length === 0,
+      undefined,
+      { timeout: 30_000 },
+    );
+    heaps.push((await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20);
+  }
+  // Rows measured on the way may move the end: keep going until the oldest row shows.
+  for (let tries = 0; tries < 20; tries += 1) {
+    await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await page.waitForTimeout(200);
+    if ((await page.getByTestId('history-row').last().textContent()) === oldestRow) break;
+  }
+  return { heaps, last: (await page.getByTestId('history-row').last().textContent()) ?? '' };
+}
+
+async function scrollOnce(harness: StoreHarness): Promise<void> {
+  const profile = await freshProfile();
+  const context = await profile.launch();
+  try {
+    const filler = await context.newPage();
+    await openHarness(filler, harness, 'floor');
+    await filler.evaluate((count) => window.floor({ op: 'fill', count }), scrolledRecords);
+    await filler.close();
+    const page = await context.newPage();
+    await page.setViewportSize({ width: 412, height: 915 });
+    await openHarness(page, harness, 'app');
+    await page.getByTestId('tab-settings').click();
+    await page.getByRole('button', { name: 'History', exact: true }).click();
+    await page.getByTestId('history-row').first().waitFor();
+    const { heaps, last } = await scrollToBottom(page);
+    console.table({
+      [`scroll through ${scrolledRecords.toLocaleString('en')} records`]: {
+        stops: heaps.length,
+        'page heap max': `${Math.max(...heaps).toFixed(1)} MB`,
+        'page heap first': `${(heaps[0] ?? 0).toFixed(1)} MB`,
+        'oldest row reached': last === oldestRow ? 'yes' : `no (last row shown: ${last})`,
+      },
+    });
+  } finally {
+    await context.close();
+    await profile.remove();
+  }
+}
+
+export default async function historyMemoryBenchmark(): Promise<void> {
+  const harness = await startStoreHarness();
+  const dir = await mkdtemp(join(tmpdir(), 'historysj-bench-'));
+  try {
+    await importOnce(harness, await historyFileOf(dir, importedRecords));
+    await scrollOnce(harness);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+    await harness.close();
+  }
+}

@@ -1,0 +1,169 @@
+import { memo } from 'preact/compat';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { RefObject } from 'preact';
+import { VList, type VListHandle } from 'virtua';
+import type { HistoryRecord } from '../../core/history/record';
+import type { PortableHistoryStore } from '../../services/history/store';
+import { AutoSizeText } from '../../ui/AutoSizeText';
+import { SwipeRow } from '../../ui/SwipeRow';
+import { HistoryWindow } from './historyWindow';
+
+const rowId = (id: number) => `history-row-${id}`;
+
+// The height of a row whose two texts fit on one line each: the list's guess for rows it has not
+// measured yet, so that the first screen builds about the rows that fit on it and no more.
+const rowHeight = 69;
+// The rows built with the list, before it has measured anything: enough to fill a screen (its
+// height is known without a layout), so the first frame shows them instead of an empty list.
+const firstScreenRows = Math.ceil(screen.height / rowHeight);
+// The width of a row's texts on a list as wide as the screen, less the row's padding: their first
+// fit needs no layout, and one in a narrower list is fitted again before it is drawn.
+const textWidth = screen.width - 2 * 16;
+
+/** The list's rows for `store`, or those a read started earlier has (see HistoryWindow). */
+export function useHistoryWindow(store: PortableHistoryStore, started?: HistoryWindow) {
+  const [list] = useState(() => started ?? new HistoryWindow(store));
+  return list;
+}
+
+export interface HistoryListProps {
+  list: HistoryWindow;
+  /** A tap (or Enter) on a row. */
+  onOpen: (record: HistoryRecord) => void;
+  /** Asked on a swipe (or Delete) before a row is deleted; true deletes it. */
+  askDelete: () => Promise<boolean>;
+  /** Takes the focus when the row that had it was the last one deleted. */
+  emptyFocus?: RefObject<HTMLElement>;
+}
+
+/**
+ * The stored calculations, newest first, built only where they are in view: a tap reopens one,
+ * a swipe deletes one. It draws whatever `list` holds, whoever changes it.
+ */
+export function HistoryList({ list, onOpen, askDelete, emptyFocus }: HistoryListProps) {
+  const [, setVersion] = useState(0);
+  useLayoutEffect(() => list.listen(() => setVersion((n) => n + 1)), [list]);
+  const virtualizer = useRef<VListHandle | null>(null);
+  // The list's props type its ref both as its handle and as its element; it is the handle.
+  const keepHandle = useCallback((handle: unknown) => {
+    virtualizer.current = handle as VListHandle | null;
+  }, []);
+
+  const showInView = useCallback(() => {
+    const view = virtualizer.current;
+    if (!view) return;
+    const top = view.scrollOffset;
+    list.show(view.findItemIndex(top), view.findItemIndex(top + view.viewportSize));
+  }, [list]);
+  useLayoutEffect(() => list.show(0, firstScreenRows), [list]);
+
+  // A row deleted from the keyboard hands the focus to its neighbour, so the user keeps their
+  // place in the list instead of starting again from the top of the page.
+  const focusAfterRemoval = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    const index = focusAfterRemoval.current;
+    if (index === undefined) return;
+    focusAfterRemoval.current = undefined;
+    const next = list.row(index) ?? list.row(index - 1);
+    (next ? document.getElementById(rowId(next.id)) : emptyFocus?.current)?.focus();
+  });
+
+  const remove = useCallback(
+    (id: number, index: number) => {
+      if (document.getElementById(rowId(id))?.contains(document.activeElement)) {
+        focusAfterRemoval.current = index;
+      }
+      list.drop(id);
+    },
+    [list],
+  );
+  const deleteRecord = useCallback((id: number) => list.delete(id), [list]);
+
+  const length = list.length;
+  // The virtualizer asks only for the rows it builds; the others are never made.
+  const rows = useMemo(() => ({ length }), [length]);
+  return (
+    <VList
+      ref={keepHandle}
+      data={rows}
+      itemSize={rowHeight}
+      ssrCount={firstScreenRows}
+      style={{ height: '100%' }}
+      onScroll={showInView}
+      onResize={showInView}
+    >
+      {(_: unknown, index: number) => {
+        const record = list.row(index);
+        const place = `${index === 0 ? ' history-row-first' : ''}${index === length - 1 ? ' history-row-last' : ''}`;
+        return record ? (
+          <HistoryRow
+            key={record.id}
+            record={record}
+            index={index}
+            place={place}
+            askDelete={askDelete}
+            onDelete={deleteRecord}
+            onRemove={remove}
+            onOpen={onOpen}
+          />
+        ) : (
+          <div key={`unread-${index}`} class={`history-row-unread${place}`} />
+        );
+      }}
+    </VList>
+  );
+}
+
+interface HistoryRowProps {
+  record: HistoryRecord;
+  index: number;
+  /** The classes of the first and the last row. */
+  place: string;
+  askDelete: () => Promise<boolean>;
+  /** The user has confirmed: the record goes from the store at once. */
+  onDelete: (id: number) => void;
+  /** The row has collapsed: it leaves the list. */
+  onRemove: (id: number, index: number) => void;
+  onOpen: (record: HistoryRecord) => void;
+}
+
+// Memoised: the list re-renders as pages arrive, and the rows already shown stay as they are.
+const HistoryRow = memo(function HistoryRow({
+  record,
+  index,
+  place,
+  askDelete,
+  onDelete,
+  onRemove,
+  onOpen,
+}: HistoryRowProps) {
+  return (
+    <SwipeRow
+      id={rowId(record.id)}
+      class={`history-row${place}`}
+      data-testid="history-row"
+      confirmDismiss={askDelete}
+      onDismiss={() => onDelete(record.id)}
+      onCollapsed={() => onRemove(record.id, index)}
+      onActivate={() => onOpen(record)}
+    >
+      <div class="history-row-texts">
+        <AutoSizeText
+          text={record.inp}
+          maxSize={20}
+          maxLines={3}
+          overflowHeight={60}
+          expectedWidth={textWidth}
+        />
+        <AutoSizeText
+          text={`=${record.oup}`}
+          maxSize={20}
+          maxLines={2}
+          overflowHeight={60}
+          expectedWidth={textWidth}
+        />
+      </div>
+      <div class="history-row-divider" />
+    </SwipeRow>
+  );
+});

@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest';
+import type { HistoryRecord } from '../../core/history/record';
+import { fakeHistoryStore } from '../../testing/fakes';
+import { HistoryWindow } from './historyWindow';
+
+const record = (id: number): HistoryRecord => ({
+  id,
+  inp: `${id}+${id}`,
+  oup: `${2 * id}`,
+  sort: 0,
+});
+
+/** A store of `count` records whose reads wait until the test answers them. */
+function heldStore(count: number) {
+  let records = Array.from({ length: count }, (_, i) => record(count - i));
+  const reads: { offset: number; answer: () => void }[] = [];
+  const store = fakeHistoryStore({
+    measureHistory: () => Promise.resolve({ count: records.length, newest: records[0]?.id ?? 0 }),
+    readWindow: (extent, offset, limit) =>
+      new Promise((resolve) => {
+        const rows = records.filter((r) => r.id <= extent.newest).slice(offset, offset + limit);
+        reads.push({ offset, answer: () => resolve(rows) });
+      }),
+    deleteRecord: (id) => {
+      records = records.filter((r) => r.id !== id);
+      return Promise.resolve();
+    },
+    deleteAllRecords: () => {
+      records = [];
+      return Promise.resolve();
+    },
+  });
+  return {
+    store,
+    reads,
+    add: (id: number) => records.unshift(record(id)),
+    /** Answers every read asked for so far, then lets their results land. */
+    async answerAll() {
+      await new Promise((resolve) => setTimeout(resolve));
+      for (const read of reads.splice(0)) read.answer();
+      await new Promise((resolve) => setTimeout(resolve));
+    },
+  };
+}
+
+const ids = (list: HistoryWindow, from: number, to: number) =>
+  Array.from({ length: to - from }, (_, i) => list.row(from + i)?.id);
+
+describe('HistoryWindow', () => {
+  it('holds only the pages around the rows in view, and reads the others as the view moves', async () => {
+    const held = heldStore(100_000);
+    const list = new HistoryWindow(held.store);
+    await held.answerAll();
+    expect(list.length).toBe(100_000);
+    expect(ids(list, 0, 3)).toEqual([100_000, 99_999, 99_998]);
+
+    list.show(50_000, 50_012);
+    await held.answerAll();
+    expect(ids(list, 50_000, 50_002)).toEqual([50_000, 49_999]);
+    // The top is forgotten; five pages around the view stay.
+    expect(list.row(0)).toBeUndefined();
+    const kept = Array.from({ length: 100_000 }, (_, i) => list.row(i)).filter(Boolean);
+    expect(kept.length).toBeLessThanOrEqual(5 * 64);
+  });
+
+  it('throws away the pages read for the places before a delete, and reads them again', async () => {
+    const held = heldStore(1000);
+    const list = new HistoryWindow(held.store);
+    await held.answerAll();
+    list.show(0, 10);
+    await held.answerAll();
+    // Pages on their way while the third row is deleted.
+    list.show(100, 110);
+    const before = held.reads.length;
+    list.delete(998);
+    expect(list.length).toBe(1000);
+    expect(ids(list, 0, 4)).toEqual([1000, 999, 998, 997]);
+    for (const read of held.reads.splice(0, before)) read.answer();
+    await new Promise((resolve) => setTimeout(resolve));
+    // Taken in, they would put 751 here.
+    expect(ids(list, 250, 252)).toEqual([undefined, undefined]);
+    await held.answerAll();
+    expect(ids(list, 250, 252)).toEqual([750, 749]);
+    list.drop(998);
+    expect(list.length).toBe(999);
+    expect(ids(list, 0, 3)).toEqual([1000, 999, 997]);
+    expect(ids(list, 250, 252)).toEqual([749, 748]);
+  });
+
+  it.each([
+    ['a clear empties it', (list: HistoryWindow) => list.clear(), 0, []],
+    [
+      'a reload after records were added shows them from the top',
+      (list: HistoryWindow, add: (id: number) => void) => {
+        add(11);
+        list.reload();
+      },
+      11,
+      [11, 10, 9],
+    ],
+  ] as const)('%s', async (_topic, change, length, top) => {
+    const held = heldStore(10);
+    const list = new HistoryWindow(held.store);
+    await held.answerAll();
+    change(list, held.add);
+    await held.answerAll();
+    expect(list.length).toBe(length);
+    expect(ids(list, 0, top.length)).toEqual(top);
+  });
+
+  it('asks once for a page that comes back short, and shows an unreadable history as empty', async () => {
+    const held = heldStore(10);
+    const list = new HistoryWindow(held.store);
+    await held.answerAll();
+    // Another tab deleted some meanwhile: the page has fewer rows than counted.
+    await held.store.deleteRecord(1);
+    list.show(0, 10);
+    list.show(0, 10);
+    await held.answerAll();
+    expect(held.reads).toEqual([]);
+
+    const failing = new HistoryWindow(
+      fakeHistoryStore({ measureHistory: () => Promise.reject(new Error('disk gone')) }),
+    );
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(failing.length).toBe(0);
+  });
+});

@@ -1,0 +1,160 @@
+import type { HistoryRecord } from '../../core/history/record';
+import type { HistoryExtent, PortableHistoryStore } from '../../services/history/store';
+
+/** Rows are read this many at a time, about five screens. */
+const pageSize = 64;
+/** Pages kept on either side of those in view; farther ones are forgotten and read again. */
+const pagesAround = 2;
+
+const ignore = () => undefined;
+
+/**
+ * The history as a list shows it, newest first, holding in memory only the rows around those in
+ * view: a history of any length costs the page the same. It starts reading when it is made (the
+ * settings entry makes it on the tap, while the page is still on its way in).
+ *
+ * Rows are addressed by their place in the list. A deleted row stays in its place, leaving,
+ * until the list drops it; the store has lost it already, so the rows after it are read one
+ * place earlier. Every change of places starts a new generation, and a read answered for an
+ * older one is thrown away and made again.
+ */
+export class HistoryWindow {
+  readonly #store: PortableHistoryStore;
+  #extent: HistoryExtent = { count: 0, newest: 0 };
+  /** The rows in memory, by their place among the store's rows. */
+  #rows = new Map<number, HistoryRecord>();
+  /** Deleted rows still shown, by their place in the list, in order. */
+  #leaving: { index: number; record: HistoryRecord }[] = [];
+  /** The pages asked for in this generation (by their first place), read or still on the way. */
+  #asked = new Set<number>();
+  #generation = 0;
+  #inView: [number, number] = [0, 0];
+  #listeners = new Set<() => void>();
+
+  constructor(store: PortableHistoryStore) {
+    this.#store = store;
+    this.reload();
+  }
+
+  /** How many rows the list has, leaving ones included. */
+  get length(): number {
+    return this.#extent.count + this.#leaving.length;
+  }
+
+  /** The row at `index`, or undefined while it is being read. */
+  row(index: number): HistoryRecord | undefined {
+    let before = 0;
+    for (const leaving of this.#leaving) {
+      if (leaving.index === index) return leaving.record;
+      if (leaving.index < index) before += 1;
+    }
+    return this.#rows.get(index - before);
+  }
+
+  /** Rows `first` to `last` are in view: reads those near them that are missing, forgets the far. */
+  show(first: number, last: number): void {
+    this.#inView = [first, last];
+    const from = Math.max(0, Math.floor(first / pageSize) - pagesAround) * pageSize;
+    const to = (Math.floor(last / pageSize) + pagesAround + 1) * pageSize;
+    for (const place of this.#rows.keys()) {
+      if (place < from || place >= to) this.#rows.delete(place);
+    }
+    for (const start of this.#asked) {
+      if (start < from || start >= to) this.#asked.delete(start);
+    }
+    for (let start = from; start < Math.min(to, this.#extent.count); start += pageSize) {
+      const end = Math.min(start + pageSize, this.#extent.count);
+      let complete = true;
+      for (let place = start; place < end && complete; place += 1) complete = this.#rows.has(place);
+      if (!complete) this.#read(start);
+    }
+  }
+
+  /** The user has confirmed deleting the record `id`, in view: it goes from the store at once. */
+  delete(id: number): void {
+    const place = [...this.#rows].find(([, row]) => row.id === id)?.[0];
+    if (place === undefined) return;
+    const record = this.#rows.get(place) as HistoryRecord;
+    let index = place;
+    for (const leaving of this.#leaving) if (leaving.index <= index) index += 1;
+    this.#store.deleteRecord(id).catch(ignore);
+    this.#leaving = [...this.#leaving, { index, record }].sort((a, b) => a.index - b.index);
+    this.#extent = { ...this.#extent, count: this.#extent.count - 1 };
+    const rows = new Map<number, HistoryRecord>();
+    for (const [at, row] of this.#rows) {
+      if (at !== place) rows.set(at > place ? at - 1 : at, row);
+    }
+    this.#replace(rows);
+  }
+
+  /** The row of `id`, deleted, has gone from view: the rows after it move up. */
+  drop(id: number): void {
+    const gone = this.#leaving.find((leaving) => leaving.record.id === id);
+    if (!gone) return;
+    this.#leaving = this.#leaving
+      .filter((leaving) => leaving !== gone)
+      .map((leaving) =>
+        leaving.index > gone.index ? { ...leaving, index: leaving.index - 1 } : leaving,
+      );
+    this.#changed();
+  }
+
+  /** Empties the list and starts deleting every record from the store. */
+  clear(): void {
+    this.#store.deleteAllRecords().catch(ignore);
+    this.#leaving = [];
+    this.#extent = { ...this.#extent, count: 0 };
+    this.#replace(new Map());
+  }
+
+  /** Reads the history again from the top, after records were added behind the list's back. */
+  reload(): void {
+    this.#leaving = [];
+    this.#extent = { ...this.#extent, count: 0 };
+    this.#replace(new Map());
+    const generation = this.#generation;
+    // A history that cannot be read shows as an empty list.
+    this.#store.measureHistory().then((extent) => {
+      if (generation !== this.#generation) return;
+      this.#extent = extent;
+      this.#changed();
+      this.show(...this.#inView);
+    }, ignore);
+  }
+
+  /** Calls `listener` after every change of the rows; returns the function that stops it. */
+  listen(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  /** Reads one page, once a generation: a page that comes back short is not asked for again. */
+  #read(start: number): void {
+    if (this.#asked.has(start)) return;
+    this.#asked.add(start);
+    const generation = this.#generation;
+    this.#store.readWindow(this.#extent, start, pageSize).then(
+      (rows) => {
+        if (generation !== this.#generation || !this.#asked.has(start)) return;
+        rows.forEach((row, i) => this.#rows.set(start + i, row));
+        this.#changed();
+      },
+      () => {
+        // Asked for again at the next change of view.
+        if (generation === this.#generation) this.#asked.delete(start);
+      },
+    );
+  }
+
+  #replace(rows: Map<number, HistoryRecord>): void {
+    this.#generation += 1;
+    this.#rows = rows;
+    this.#asked.clear();
+    this.#changed();
+    this.show(...this.#inView);
+  }
+
+  #changed(): void {
+    for (const listener of this.#listeners) listener();
+  }
+}

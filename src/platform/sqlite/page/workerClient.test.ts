@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { workerEndedErrorName, type HistoryRequest, type HistoryResponse } from '../protocol';
+import { connectHistoryWorker } from './workerClient';
+
+/** A worker in the test's hands: what it was sent, and a way to answer. */
+class FakeWorker {
+  readonly received: HistoryRequest[] = [];
+  onmessage: ((event: MessageEvent<HistoryResponse>) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  postMessage(request: HistoryRequest) {
+    this.received.push(request);
+  }
+  terminate() {}
+  say(message: HistoryResponse) {
+    this.onmessage?.({ data: message } as MessageEvent<HistoryResponse>);
+  }
+}
+
+const keeping = { pingAfterMs: 20, silenceLimitMs: 100 };
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'performance'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function connect() {
+  const workers: FakeWorker[] = [];
+  const client = connectHistoryWorker(() => {
+    const worker = new FakeWorker();
+    workers.push(worker);
+    return worker as unknown as Worker;
+  }, keeping);
+  const requestsOf = (worker: FakeWorker | undefined) =>
+    worker?.received.filter((request) => request.name !== 'ping').map((request) => request.name);
+  return { client, workers, requestsOf };
+}
+
+describe('a worker that stops answering', () => {
+  it.each(['loadRecords', 'importDatabase', 'exportDatabase'] as const)(
+    'is replaced, and its %s fails as ended, sent to no other worker',
+    async (name) => {
+      const { client, workers, requestsOf } = connect();
+      const args = { loadRecords: [null, 10], importDatabase: [new Blob()], exportDatabase: [] };
+      const call = (client.call as (n: string, a: unknown[]) => Promise<unknown>)(name, args[name]);
+      const failed = call.then(
+        () => 'answered',
+        (error: Error) => error.name,
+      );
+      await vi.advanceTimersByTimeAsync(keeping.silenceLimitMs + 2 * keeping.pingAfterMs);
+      expect(await failed).toBe(workerEndedErrorName);
+      expect(requestsOf(workers[0])).toEqual([name]);
+      expect(workers).toHaveLength(1);
+      void client.call('countRecords', []).catch(() => undefined);
+      expect(requestsOf(workers[1])).toEqual(['countRecords']);
+    },
+  );
+
+  it('is kept while it says it is alive, however long its work takes', async () => {
+    const { client, workers } = connect();
+    const imported = client.call('importDatabase', [new Blob()]);
+    const worker = workers[0] as FakeWorker;
+    for (let elapsed = 0; elapsed < 20 * keeping.silenceLimitMs; elapsed += 50) {
+      await vi.advanceTimersByTimeAsync(50);
+      worker.say({ kind: 'alive' });
+    }
+    const request = worker.received.find((r) => r.name === 'importDatabase');
+    worker.say({ id: request?.id ?? 0, kind: 'reply', value: 7 });
+    expect(await imported).toBe(7);
+    expect(workers).toHaveLength(1);
+  });
+});
