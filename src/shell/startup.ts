@@ -1,5 +1,6 @@
 import { createElement, render } from 'preact';
 import { openAppHistory, warmUpHistoryStore } from '../services/history/appHistory';
+import { tellingAddedRecords } from '../services/history/addedRecords';
 import type { PortableHistoryStore } from '../services/history/store';
 import { appExit } from '../platform/appExit';
 import { backButton } from '../platform/backButton';
@@ -39,7 +40,9 @@ function whenIdle(task: () => void): void {
  * built.
  */
 export async function startApp(container: HTMLElement): Promise<PortableHistoryStore> {
-  const { store: historyStore, notices: historyNotices } = openAppHistory();
+  const app = openAppHistory();
+  const { store: historyStore, added: addedRecords } = tellingAddedRecords(app.store);
+  const historyNotices = app.notices;
   const preferences = preferencesIn(preferenceStore);
   const followSystem = await readOr(preferences.loadFollowSystem, true);
   const languageCode = await readOr(preferences.loadLanguageCode, 'zh');
@@ -56,6 +59,7 @@ export async function startApp(container: HTMLElement): Promise<PortableHistoryS
       initialMessages,
       services: {
         history: historyStore,
+        addedRecords,
         preferences,
         clipboard,
         fileSharer,
