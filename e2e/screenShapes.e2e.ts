@@ -240,11 +240,18 @@ for (const shape of shapes) {
       await expectNoHorizontalOverflow(page);
 
       await tap(page, 'History');
-      await expect(page.getByTestId('history-row')).toHaveText('12×(3+4)=84');
-      await expectCentred(page, '[data-testid="history-row"]', readableWidth, windowBox(shape));
+      await expect(page.locator('.history-page').getByTestId('history-row')).toHaveText(
+        '12×(3+4)=84',
+      );
+      await expectCentred(
+        page,
+        '.history-page [data-testid="history-row"]',
+        readableWidth,
+        windowBox(shape),
+      );
       // The clear button stays with the rows rather than at the far edge of the window.
       const [row, clear] = [
-        await box(page, '[data-testid="history-row"]'),
+        await box(page, '.history-page [data-testid="history-row"]'),
         await box(page, '.history-clear'),
       ];
       expect(clear.right).toBeLessThanOrEqual(row.right);
@@ -330,7 +337,7 @@ test.describe('turning the screen', () => {
     await openApp(page);
     await page.getByTestId('tab-settings').click();
     await tap(page, 'History');
-    const rows = page.getByTestId('history-row');
+    const rows = page.locator('.history-page').getByTestId('history-row');
     await expect(rows.first()).toHaveText('200+200=400');
     // Scrolled well down the list, as a user would; the row then at its top must stay in view.
     await rows.first().evaluate((row) => {

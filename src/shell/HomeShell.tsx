@@ -13,6 +13,7 @@ import type { HistoryRecord } from '../core/history/record';
 import { useDialogs } from '../ui/DialogProvider';
 import { Icon } from '../ui/Icon';
 import { lazyPage } from '../ui/lazyPage';
+import { afterNextFrame } from '../ui/motion';
 import type { LazyPage } from '../ui/lazyPage';
 import { useMessages } from '../services/i18n';
 import { useServices } from '../services/services';
@@ -113,7 +114,7 @@ export function HomeShell({ initialIndex, pages }: HomeShellProps) {
   const messagesRef = useRef(messages);
   messagesRef.current = messages;
   const [reopened] = useState(() => new ReopenedTexts());
-  const Side = useSideHistory(built.complete);
+  const Side = useSideHistory();
   const openBeside = (record: HistoryRecord) => {
     const kind = calculatorOf(record);
     reopened.send(kind, { inputText: record.inp, resultText: record.oup });
@@ -175,9 +176,10 @@ export function HomeShell({ initialIndex, pages }: HomeShellProps) {
 /**
  * The side history's component, once a window has been wide enough for it; from then on it stays
  * and CSS shows it where there is room, so that its list keeps its place. Its code is fetched
- * after the hidden pages are built, and its first read never wakes the store before start-up does.
+ * after the first frame, when the browser is idle (or after a second at the latest), so that the
+ * keypad never waits for it; by then start-up has woken the store, which its first read needs.
  */
-function useSideHistory(pagesBuilt: boolean) {
+function useSideHistory() {
   const [wide, setWide] = useState(false);
   const [Side, setSide] = useState<ComponentType<SideHistoryProps>>();
   useEffect(() => {
@@ -192,15 +194,21 @@ function useSideHistory(pagesBuilt: boolean) {
     return () => query.removeEventListener('change', check);
   }, [wide]);
   useEffect(() => {
-    if (!wide || !pagesBuilt || Side) return undefined;
+    if (!wide || Side) return undefined;
     let live = true;
-    sideHistory.open((Component) => {
-      if (live) setSide(() => Component);
+    const mount = () =>
+      sideHistory.open((Component) => {
+        if (live) setSide(() => Component);
+      });
+    const cancel = afterNextFrame(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(mount, { timeout: 1000 });
+      else mount();
     });
     return () => {
       live = false;
+      cancel();
     };
-  }, [wide, pagesBuilt, Side]);
+  }, [wide, Side]);
   return Side;
 }
 
@@ -246,7 +254,7 @@ function useBuiltPages(pages: HomePages, initialIndex: number) {
       cancel();
     };
   }, [pages, next]);
-  return { pages: shown, build, complete: next < 0 };
+  return { pages: shown, build };
 }
 
 // A hidden page takes tens of milliseconds to build on a slow phone; it waits for an idle period
