@@ -143,8 +143,10 @@ describe('HistoryWindow, records put on top', () => {
   }
   /** What "=" puts for the record that the store will give `id`. */
   const put = (id: number) => {
-    let write = () => undefined as void;
-    const written = new Promise<void>((resolve) => (write = resolve));
+    let write = () => {};
+    const written = new Promise<void>((resolve) => {
+      write = resolve;
+    });
     const { inp, oup, sort } = record(id);
     return { record: { inp, oup, sort, written }, write };
   };
