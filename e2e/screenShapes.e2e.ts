@@ -149,6 +149,28 @@ async function expectCentred(page: Page, selector: string, width: number, area: 
   }
 }
 
+/**
+ * The calculator and its tab bar in one column, centred; from 840 px wide the side history
+ * stands beside it and the two are centred together.
+ */
+async function expectCalculatorColumn(page: Page, shape: Shape) {
+  if (shape.width < 840) {
+    await expectCentred(page, '.calc-page', columnWidth, windowBox(shape));
+    await expectCentred(page, '.tab-bar', columnWidth, windowBox(shape));
+    return;
+  }
+  await expect(page.locator('.home-side')).toBeVisible();
+  const [column, bar, side] = [
+    await box(page, '.calc-page'),
+    await box(page, '.tab-bar'),
+    await box(page, '.home-side'),
+  ];
+  expect(column.width).toBeCloseTo(columnWidth, 0);
+  expect([bar.left, bar.right]).toEqual([column.left, column.right]);
+  expect(side.left).toBeGreaterThan(column.right);
+  expect(Math.abs(column.left - (shape.width - side.right))).toBeLessThanOrEqual(1);
+}
+
 const windowBox = ({ width, height }: Shape): Box => ({
   name: 'window',
   left: 0,
@@ -184,10 +206,7 @@ for (const shape of shapes) {
       await expectKeys(page, '.calc-keypad', shape, 20);
       await expectDisplayLines(page, '.calc-expression', '.calc-result', [25, 28]);
       await expectNoHorizontalOverflow(page);
-      if (shape.kind === 'wide') {
-        await expectCentred(page, '.calc-page', columnWidth, windowBox(shape));
-        await expectCentred(page, '.tab-bar', columnWidth, windowBox(shape));
-      }
+      if (shape.kind === 'wide') await expectCalculatorColumn(page, shape);
 
       await page.getByTestId('tab-scientific').click();
       await tap(page, '2', 'xⁿ', '1', '0');
@@ -200,7 +219,7 @@ for (const shape of shapes) {
         expect(sin.right).toBeLessThanOrEqual(clear.left + 0.5);
       } else {
         expect(sin.bottom).toBeLessThanOrEqual(clear.top + 0.5);
-        await expectCentred(page, '.calc-page', columnWidth, windowBox(shape));
+        await expectCalculatorColumn(page, shape);
       }
     });
 

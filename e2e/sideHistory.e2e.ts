@@ -66,10 +66,9 @@ test.describe('side history', () => {
   test('a tap reopens a record in its calculator, beside the list', async ({ page }) => {
     await openApp(page);
     await press(page, '5', '+');
-    const calculators = page.locator('.calc-page');
-    await calculators.evaluateAll((pages) =>
-      pages.forEach((p) => p.setAttribute('data-marked', '')),
-    );
+    await page
+      .locator('.calc-page-basic')
+      .evaluate((basic) => basic.setAttribute('data-marked', ''));
 
     await sideRows(page).first().click();
     await expect(page.getByTestId('tab-scientific')).toHaveAttribute('aria-current', 'page');
@@ -84,8 +83,8 @@ test.describe('side history', () => {
     await expect(page.getByTestId('tab-basic')).toHaveAttribute('aria-current', 'page');
     await expect(shown(page, 'expression')).toHaveText('12×3');
     await expect(shown(page, 'result')).toHaveText('36');
-    // The same pages, and the stack holds no other screen.
-    await expect(page.locator('.calc-page[data-marked]')).toHaveCount(2);
+    // The same page, and the stack holds no other screen.
+    await expect(page.locator('.calc-page-basic[data-marked]')).toHaveCount(1);
     await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
   });
 
