@@ -149,6 +149,28 @@ async function expectCentred(page: Page, selector: string, width: number, area: 
   }
 }
 
+/**
+ * The calculator and its tab bar in one column, centred; from 840 px wide the side history
+ * stands beside it and the two are centred together.
+ */
+async function expectCalculatorColumn(page: Page, shape: Shape) {
+  if (shape.width < 840) {
+    await expectCentred(page, '.calc-page', columnWidth, windowBox(shape));
+    await expectCentred(page, '.tab-bar', columnWidth, windowBox(shape));
+    return;
+  }
+  await expect(page.locator('.home-side')).toBeVisible();
+  const [column, bar, side] = [
+    await box(page, '.calc-page'),
+    await box(page, '.tab-bar'),
+    await box(page, '.home-side'),
+  ];
+  expect(column.width).toBeCloseTo(columnWidth, 0);
+  expect([bar.left, bar.right]).toEqual([column.left, column.right]);
+  expect(side.left).toBeGreaterThan(column.right);
+  expect(Math.abs(column.left - (shape.width - side.right))).toBeLessThanOrEqual(1);
+}
+
 const windowBox = ({ width, height }: Shape): Box => ({
   name: 'window',
   left: 0,
@@ -184,10 +206,7 @@ for (const shape of shapes) {
       await expectKeys(page, '.calc-keypad', shape, 20);
       await expectDisplayLines(page, '.calc-expression', '.calc-result', [25, 28]);
       await expectNoHorizontalOverflow(page);
-      if (shape.kind === 'wide') {
-        await expectCentred(page, '.calc-page', columnWidth, windowBox(shape));
-        await expectCentred(page, '.tab-bar', columnWidth, windowBox(shape));
-      }
+      if (shape.kind === 'wide') await expectCalculatorColumn(page, shape);
 
       await page.getByTestId('tab-scientific').click();
       await tap(page, '2', 'xⁿ', '1', '0');
@@ -200,7 +219,7 @@ for (const shape of shapes) {
         expect(sin.right).toBeLessThanOrEqual(clear.left + 0.5);
       } else {
         expect(sin.bottom).toBeLessThanOrEqual(clear.top + 0.5);
-        await expectCentred(page, '.calc-page', columnWidth, windowBox(shape));
+        await expectCalculatorColumn(page, shape);
       }
     });
 
@@ -240,11 +259,18 @@ for (const shape of shapes) {
       await expectNoHorizontalOverflow(page);
 
       await tap(page, 'History');
-      await expect(page.getByTestId('history-row')).toHaveText('12×(3+4)=84');
-      await expectCentred(page, '[data-testid="history-row"]', readableWidth, windowBox(shape));
+      await expect(page.locator('.history-page').getByTestId('history-row')).toHaveText(
+        '12×(3+4)=84',
+      );
+      await expectCentred(
+        page,
+        '.history-page [data-testid="history-row"]',
+        readableWidth,
+        windowBox(shape),
+      );
       // The clear button stays with the rows rather than at the far edge of the window.
       const [row, clear] = [
-        await box(page, '[data-testid="history-row"]'),
+        await box(page, '.history-page [data-testid="history-row"]'),
         await box(page, '.history-clear'),
       ];
       expect(clear.right).toBeLessThanOrEqual(row.right);
@@ -330,7 +356,7 @@ test.describe('turning the screen', () => {
     await openApp(page);
     await page.getByTestId('tab-settings').click();
     await tap(page, 'History');
-    const rows = page.getByTestId('history-row');
+    const rows = page.locator('.history-page').getByTestId('history-row');
     await expect(rows.first()).toHaveText('200+200=400');
     // Scrolled well down the list, as a user would; the row then at its top must stay in view.
     await rows.first().evaluate((row) => {

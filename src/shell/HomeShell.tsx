@@ -13,10 +13,14 @@ import type { HistoryRecord } from '../core/history/record';
 import { useDialogs } from '../ui/DialogProvider';
 import { Icon } from '../ui/Icon';
 import { lazyPage } from '../ui/lazyPage';
+import { afterNextFrame } from '../ui/motion';
 import type { LazyPage } from '../ui/lazyPage';
 import { useMessages } from '../services/i18n';
 import { useServices } from '../services/services';
 import { showPrivacyConsent } from '../pages/settings/PrivacyConsentDialog';
+import { ReopenedTexts, ReopenedTextsProvider } from '../services/reopenedTexts';
+import type { CalculatorKind } from '../services/reopenedTexts';
+import type { SideHistoryProps } from './SideHistory';
 import './HomeShell.css';
 
 /** A page of the shell, handed over at once when its code is here, else once it has arrived. */
@@ -50,6 +54,12 @@ const settingsPage = lazyPage(() =>
     return m.SettingsPage;
   }),
 );
+
+// The history beside the calculators, in windows wide enough for both.
+const sideHistory = lazyPage<SideHistoryProps>(() =>
+  import('./SideHistory').then((m) => m.SideHistory),
+);
+const sideHistoryQuery = '(width >= 840px) and (height >= 600px)';
 
 /** Fetches the code of the home pages not shown first, and of the pages they open. */
 export function preloadHomePages(): void {
@@ -103,6 +113,13 @@ export function HomeShell({ initialIndex, pages }: HomeShellProps) {
   const { preferences } = useServices();
   const messagesRef = useRef(messages);
   messagesRef.current = messages;
+  const [reopened] = useState(() => new ReopenedTexts());
+  const Side = useSideHistory();
+  const openBeside = (record: HistoryRecord) => {
+    const kind = calculatorOf(record);
+    reopened.send(kind, { inputText: record.inp, resultText: record.oup });
+    select(kind === 'scientific' ? 1 : 0);
+  };
 
   // Before the first frame: where the store answers at once, the notice is drawn in the same
   // frame as the keypad rather than one frame later.
@@ -122,13 +139,15 @@ export function HomeShell({ initialIndex, pages }: HomeShellProps) {
   }, []);
 
   return (
-    <div class="home-shell">
+    <div class={Side && current <= 1 ? 'home-shell home-shell-beside' : 'home-shell'}>
       <main class="home-pages">
-        {pages.map((_, index) => (
-          <div key={index} class="home-page" hidden={index !== current} inert={index !== current}>
-            {built.pages[index]}
-          </div>
-        ))}
+        <ReopenedTextsProvider value={reopened}>
+          {pages.map((_, index) => (
+            <div key={index} class="home-page" hidden={index !== current} inert={index !== current}>
+              {built.pages[index]}
+            </div>
+          ))}
+        </ReopenedTextsProvider>
       </main>
       <nav class="tab-bar">
         {tabs.map((tab, index) => (
@@ -145,8 +164,52 @@ export function HomeShell({ initialIndex, pages }: HomeShellProps) {
           </button>
         ))}
       </nav>
+      {Side && (
+        <aside class="home-side" aria-label={messages.history}>
+          <Side onOpen={openBeside} />
+        </aside>
+      )}
     </div>
   );
+}
+
+/**
+ * The side history's component, once a window has been wide enough for it; from then on it stays
+ * and CSS shows it where there is room, so that its list keeps its place. Its code is fetched
+ * after the first frame, when the browser is idle (or after a second at the latest), so that the
+ * keypad never waits for it; by then start-up has woken the store, which its first read needs.
+ */
+function useSideHistory() {
+  const [wide, setWide] = useState(false);
+  const [Side, setSide] = useState<ComponentType<SideHistoryProps>>();
+  useEffect(() => {
+    if (wide) return undefined;
+    const query = matchMedia(sideHistoryQuery);
+    if (query.matches) {
+      setWide(true);
+      return undefined;
+    }
+    const check = () => setWide(query.matches);
+    query.addEventListener('change', check);
+    return () => query.removeEventListener('change', check);
+  }, [wide]);
+  useEffect(() => {
+    if (!wide || Side) return undefined;
+    let live = true;
+    const mount = () =>
+      sideHistory.open((Component) => {
+        if (live) setSide(() => Component);
+      });
+    const cancel = afterNextFrame(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(mount, { timeout: 1000 });
+      else mount();
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [wide, Side]);
+  return Side;
 }
 
 /**
@@ -211,6 +274,10 @@ function whenIdle(task: () => void): () => void {
   return () => cancelIdleCallback(handle);
 }
 
+// Only the two calculators write records; anything else stored reopens on the basic one.
+const calculatorOf = (record: HistoryRecord): CalculatorKind =>
+  record.sort === 1 ? 'scientific' : 'basic';
+
 export interface CalculatorTexts {
   inputText: string;
   resultText: string;
@@ -244,8 +311,7 @@ export function createHomeShell({
 /** A new home shell on the calculator that made the record, filled with its texts. */
 export function reopenedHomeShell(record: HistoryRecord): VNode {
   const texts = { inputText: record.inp, resultText: record.oup };
-  // Only the two calculators write records; anything else stored reopens on the basic one.
-  return record.sort === 1
+  return calculatorOf(record) === 'scientific'
     ? createHomeShell({ initialIndex: 1, scientific: texts })
     : createHomeShell({ initialIndex: 0, basic: texts });
 }

@@ -1,5 +1,6 @@
 import { createElement, hydrate, render } from 'preact';
 import { openAppHistory, warmUpHistoryStore } from '../services/history/appHistory';
+import { tellingAddedRecords } from '../services/history/addedRecords';
 import type { PortableHistoryStore } from '../services/history/store';
 import { appExit } from '../platform/appExit';
 import { backButton } from '../platform/backButton';
@@ -35,7 +36,9 @@ function whenIdle(task: () => void): void {
  * Completes with the history store it built.
  */
 export async function startApp(): Promise<PortableHistoryStore> {
-  const { store: historyStore, notices: historyNotices } = openAppHistory();
+  const app = openAppHistory();
+  const { store: historyStore, added: addedRecords } = tellingAddedRecords(app.store);
+  const historyNotices = app.notices;
   const preferences = preferencesIn(preferenceStore);
   const { followSystem, languageCode } = await loadLocalePreferences(preferences);
   const models = {
@@ -59,6 +62,7 @@ export async function startApp(): Promise<PortableHistoryStore> {
       initialMessages,
       services: {
         history: historyStore,
+        addedRecords,
         preferences,
         clipboard,
         fileSharer,

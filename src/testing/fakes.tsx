@@ -59,6 +59,7 @@ export function fakeHistoryStore(
 export function fakeServices(overrides: Partial<Services> = {}): Services {
   return {
     history: fakeHistoryStore(),
+    addedRecords: { listen: () => () => undefined },
     preferences: preferencesIn(fakePreferenceStore()),
     clipboard: { writeText: () => Promise.resolve(), readText: () => Promise.resolve('') },
     fileSharer: { shareFiles: () => Promise.resolve() },

@@ -1,6 +1,7 @@
 import { useFixedTexts } from '../../ui/FixedTextsProvider';
 import { useCallback, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useServices } from '../../services/services';
+import { useReopenedTexts } from '../../services/reopenedTexts';
 import { AutoSizeText } from '../../ui/AutoSizeText';
 import { KeypadGrid } from '../../ui/KeypadGrid';
 import type { KeypadCell } from '../../ui/KeypadGrid';
@@ -68,6 +69,10 @@ export function CalculatorPage({
   };
 
   const onKey = useCallback((key: CalculatorKey) => pressRef.current(key), []);
+  useReopenedTexts(kind, (texts) => {
+    latest.current = texts;
+    setState(texts);
+  });
 
   const { copyResult, onShortcut } = useKeypadClipboard(
     () => latest.current.resultText,

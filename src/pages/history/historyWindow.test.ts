@@ -126,3 +126,71 @@ describe('HistoryWindow', () => {
     expect(failing.length).toBe(0);
   });
 });
+
+describe('HistoryWindow, records put on top', () => {
+  /** A store of `count` records that answers at once; `write` adds what was put. */
+  function liveStore(count: number) {
+    const held = heldStore(count);
+    const store = {
+      ...held.store,
+      readWindow: async (...args: Parameters<typeof held.store.readWindow>) => {
+        const read = held.store.readWindow(...args);
+        await held.answerAll();
+        return read;
+      },
+    };
+    return { ...held, store };
+  }
+  /** What "=" puts for the record that the store will give `id`. */
+  const put = (id: number) => {
+    let write = () => {};
+    const written = new Promise<void>((resolve) => {
+      write = resolve;
+    });
+    const { inp, oup, sort } = record(id);
+    return { record: { inp, oup, sort, written }, write };
+  };
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+  it('shows a put record on top at once, then the stored row in its place', async () => {
+    const live = liveStore(100);
+    const list = new HistoryWindow(live.store);
+    await live.answerAll();
+    list.show(0, 10);
+    await settle();
+    const first = put(101);
+    list.put(first.record);
+    expect(list.length).toBe(101);
+    expect(list.row(0)?.inp).toBe('101+101');
+    expect(ids(list, 1, 3)).toEqual([100, 99]);
+
+    live.add(101);
+    first.write();
+    await settle();
+    expect(ids(list, 0, 3)).toEqual([101, 100, 99]);
+    expect(list.length).toBe(101);
+    // Later pages are read at the store's places.
+    list.show(150, 160);
+    await settle();
+    expect(list.length).toBe(101);
+    expect(list.row(100)?.id).toBe(1);
+  });
+
+  it('a put record deleted before the store has it is deleted once the store has it', async () => {
+    const live = liveStore(3);
+    const list = new HistoryWindow(live.store);
+    await settle();
+    const first = put(4);
+    list.put(first.record);
+    const id = list.row(0)?.id ?? 0;
+    list.delete(id);
+    list.drop(id);
+    expect(ids(list, 0, 3)).toEqual([3, 2, 1]);
+    live.add(4);
+    first.write();
+    await settle();
+    expect(ids(list, 0, 3)).toEqual([3, 2, 1]);
+    expect(list.length).toBe(3);
+    expect((await live.store.measureHistory()).count).toBe(3);
+  });
+});

@@ -1,5 +1,6 @@
 import type { HistoryRecord } from '../../core/history/record';
 import type { HistoryExtent, PortableHistoryStore } from '../../services/history/store';
+import type { AddedRecord } from '../../services/history/addedRecords';
 
 /** Rows are read this many at a time, about five screens. */
 const pageSize = 64;
@@ -30,6 +31,12 @@ export class HistoryWindow {
   #generation = 0;
   #inView: [number, number] = [0, 0];
   #listeners = new Set<() => void>();
+  /** Records put on top (see put) that the store's rows do not count yet. */
+  #fresh = 0;
+  #freshIds = 0;
+  /** Put records deleted before the store had them: deleted once it has. */
+  #unwanted: HistoryRecord[] = [];
+  #catchingUp = false;
 
   constructor(store: PortableHistoryStore) {
     this.#store = store;
@@ -77,7 +84,12 @@ export class HistoryWindow {
     const record = this.#rows.get(place) as HistoryRecord;
     let index = place;
     for (const leaving of this.#leaving) if (leaving.index <= index) index += 1;
-    this.#store.deleteRecord(id).catch(ignore);
+    if (place < this.#fresh) {
+      this.#fresh -= 1;
+      this.#unwanted.push(record);
+    } else {
+      this.#store.deleteRecord(id).catch(ignore);
+    }
     this.#leaving = [...this.#leaving, { index, record }].sort((a, b) => a.index - b.index);
     this.#extent = { ...this.#extent, count: this.#extent.count - 1 };
     const rows = new Map<number, HistoryRecord>();
@@ -102,6 +114,7 @@ export class HistoryWindow {
   /** Empties the list and starts deleting every record from the store. */
   clear(): void {
     this.#store.deleteAllRecords().catch(ignore);
+    this.#forgetFresh();
     this.#leaving = [];
     this.#extent = { ...this.#extent, count: 0 };
     this.#replace(new Map());
@@ -109,6 +122,7 @@ export class HistoryWindow {
 
   /** Reads the history again from the top, after records were added behind the list's back. */
   reload(): void {
+    this.#forgetFresh();
     this.#leaving = [];
     this.#extent = { ...this.#extent, count: 0 };
     this.#replace(new Map());
@@ -133,10 +147,13 @@ export class HistoryWindow {
     if (this.#asked.has(start)) return;
     this.#asked.add(start);
     const generation = this.#generation;
-    this.#store.readWindow(this.#extent, start, pageSize).then(
+    // The records put on top are not among the store's rows that the extent counts.
+    const skip = Math.max(0, this.#fresh - start);
+    const offset = start + skip - this.#fresh;
+    this.#store.readWindow(this.#extent, offset, pageSize - skip).then(
       (rows) => {
         if (generation !== this.#generation || !this.#asked.has(start)) return;
-        rows.forEach((row, i) => this.#rows.set(start + i, row));
+        rows.forEach((row, i) => this.#rows.set(start + skip + i, row));
         this.#changed();
       },
       () => {
@@ -144,6 +161,76 @@ export class HistoryWindow {
         if (generation === this.#generation) this.#asked.delete(start);
       },
     );
+  }
+
+  /**
+   * Shows a record just added on top at once, before the store has it; once it has, the list
+   * reads its top again and the record takes its place with its id.
+   */
+  put({ inp, oup, sort, written }: AddedRecord): void {
+    this.#freshIds -= 1;
+    const rows = new Map<number, HistoryRecord>([[0, { id: this.#freshIds, inp, oup, sort }]]);
+    for (const [at, row] of this.#rows) rows.set(at + 1, row);
+    this.#leaving = this.#leaving.map((leaving) => ({ ...leaving, index: leaving.index + 1 }));
+    this.#fresh += 1;
+    this.#extent = { ...this.#extent, count: this.#extent.count + 1 };
+    this.#replace(rows);
+    void written.then(() => this.#catchUp());
+  }
+
+  /**
+   * Trades the records put on top for the store's rows: counts the store again and reads its top,
+   * then, if nothing changed meanwhile, puts the rows read in their places, and the rows below
+   * as many places lower as the store has new ones. A change meanwhile starts it again.
+   */
+  #catchUp(): void {
+    if (this.#catchingUp || this.#fresh + this.#unwanted.length === 0) return;
+    this.#catchingUp = true;
+    const generation = this.#generation;
+    const settle = (caughtUp: boolean) => {
+      this.#catchingUp = false;
+      if (!caughtUp) this.#catchUp();
+    };
+    this.#store
+      .measureHistory()
+      .then(async (extent) => {
+        const top = await this.#store.readWindow(extent, 0, pageSize);
+        if (generation !== this.#generation) return false;
+        const unwanted = [...this.#unwanted];
+        const kept = top.filter((row) => {
+          const at = unwanted.findIndex(
+            (put) => put.inp === row.inp && put.oup === row.oup && put.sort === row.sort,
+          );
+          if (at < 0) return true;
+          unwanted.splice(at, 1);
+          this.#store.deleteRecord(row.id).catch(ignore);
+          return false;
+        });
+        const gone = top.length - kept.length;
+        const added = extent.count - gone - (this.#extent.count - this.#fresh);
+        const rows = new Map<number, HistoryRecord>(kept.map((row, at) => [at, row]));
+        for (const [at, row] of this.#rows) {
+          const place = at - this.#fresh + added;
+          if (at >= this.#fresh && place >= kept.length) rows.set(place, row);
+        }
+        const moved = added - this.#fresh;
+        this.#leaving = this.#leaving.map((leaving) => ({
+          ...leaving,
+          index: leaving.index + moved,
+        }));
+        this.#fresh = 0;
+        this.#unwanted = [];
+        this.#extent = { count: extent.count - gone, newest: extent.newest };
+        this.#replace(rows);
+        return true;
+      })
+      // A store that cannot be read leaves the list as it is, until the next record is put.
+      .then(settle, () => settle(true));
+  }
+
+  #forgetFresh(): void {
+    this.#fresh = 0;
+    this.#unwanted = [];
   }
 
   #replace(rows: Map<number, HistoryRecord>): void {
