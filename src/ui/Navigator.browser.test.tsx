@@ -160,6 +160,27 @@ describe('Navigator', () => {
     expect(counter('root', 1)).toBeTruthy();
   });
 
+  it('swallows a tap that went down on the leaving page and lifts once it has gone', async () => {
+    const { navigation } = setup();
+    navigation.push(<CounterPage name="second" />);
+    await expectTop('second');
+    await movesEnded();
+    navigation.pop();
+    await expectTop('root');
+    const moves = holdMoves();
+    pageOf('second').dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    for (const move of moves) move.finish();
+    await movesEnded();
+    // The click of that tap, found on what the page uncovered: it does nothing.
+    counter('root', 0).dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+    await frameDrawn();
+    expect(counter('root', 0)).toBeTruthy();
+    // The next tap, and a click from the keyboard, act as usual.
+    counter('root', 0).dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }));
+    await userEvent.click(await screen.findByRole('button', { name: 'root count 1' }));
+    expect(await screen.findByRole('button', { name: 'root count 2' })).toBeTruthy();
+  });
+
   it('lets a move overtake one still running, ending on the latest stack', async () => {
     const { navigation } = setup();
     navigation.push(<CounterPage name="second" />);
