@@ -96,6 +96,16 @@ function holdMoves(): Animation[] {
   return animations;
 }
 
+/** Pushes a page "second", lets it come in, pops it and holds the pop at its start. */
+async function popHeld(navigation: Navigation): Promise<Animation[]> {
+  navigation.push(<CounterPage name="second" />);
+  await expectTop('second');
+  await movesEnded();
+  navigation.pop();
+  await expectTop('root');
+  return holdMoves();
+}
+
 describe('Navigator', () => {
   it('covers a page with a pushed one, which hides it from assistive tech and keeps its state', async () => {
     const { navigation } = setup();
@@ -135,13 +145,7 @@ describe('Navigator', () => {
   });
 
   it('slides a popped page out above the uncovered one; a tap on it reaches nothing beneath', async () => {
-    const { navigation } = setup();
-    navigation.push(<CounterPage name="second" />);
-    await expectTop('second');
-    await movesEnded();
-    navigation.pop();
-    await expectTop('root');
-    const moves = holdMoves();
+    const moves = await popHeld(setup().navigation);
     const second = pageOf('second');
     expect([second.hidden, bodyOf(second).inert, bodyOf(pageOf('root')).inert]).toEqual([
       false,
@@ -161,13 +165,7 @@ describe('Navigator', () => {
   });
 
   it('swallows a tap that went down on the leaving page and lifts once it has gone', async () => {
-    const { navigation } = setup();
-    navigation.push(<CounterPage name="second" />);
-    await expectTop('second');
-    await movesEnded();
-    navigation.pop();
-    await expectTop('root');
-    const moves = holdMoves();
+    const moves = await popHeld(setup().navigation);
     pageOf('second').dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
     for (const move of moves) move.finish();
     await movesEnded();
