@@ -113,13 +113,27 @@ async function scrollToBottom(page: Page): Promise<{ heaps: number[]; last: stri
     );
     heaps.push((await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20);
   }
-  // Rows measured on the way may move the end: keep going until the oldest row shows.
-  for (let tries = 0; tries < 20; tries += 1) {
+  // Rows measured on the way may move the end: keep going until the oldest row shows in view.
+  const oldestInView = () =>
+    page.evaluate((oldest) => {
+      const view = document.querySelector('.history-list > div')?.getBoundingClientRect();
+      const rows = [...document.querySelectorAll('[data-testid="history-row"]')];
+      const row = rows.find((candidate) => candidate.textContent === oldest);
+      const box = row?.getBoundingClientRect();
+      return !!view && !!box && box.top >= view.top && box.bottom <= view.bottom + 0.5;
+    }, oldestRow);
+  for (let tries = 0; tries < 20 && !(await oldestInView()); tries += 1) {
     await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
     await page.waitForTimeout(200);
-    if ((await page.getByTestId('history-row').last().textContent()) === oldestRow) break;
   }
-  return { heaps, last: (await page.getByTestId('history-row').last().textContent()) ?? '' };
+  heaps.push((await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20);
+  const reached = await oldestInView();
+  return {
+    heaps,
+    last: reached
+      ? oldestRow
+      : ((await page.getByTestId('history-row').last().textContent()) ?? ''),
+  };
 }
 
 async function scrollOnce(harness: StoreHarness): Promise<void> {

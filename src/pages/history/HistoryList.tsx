@@ -7,6 +7,7 @@ import type { PortableHistoryStore } from '../../services/history/store';
 import { AutoSizeText } from '../../ui/AutoSizeText';
 import { SwipeRow } from '../../ui/SwipeRow';
 import { HistoryWindow } from './historyWindow';
+import { StretchedList, stretchedHeight } from './StretchedList';
 
 const rowId = (id: number) => `history-row-${id}`;
 
@@ -55,6 +56,7 @@ export function HistoryList({ list, onOpen, askDelete, emptyFocus }: HistoryList
     const top = view.scrollOffset;
     list.show(view.findItemIndex(top), view.findItemIndex(top + view.viewportSize));
   }, [list]);
+  const showRange = useCallback((first: number, last: number) => list.show(first, last), [list]);
   useLayoutEffect(() => list.show(0, firstScreenRows), [list]);
 
   // A row deleted from the keyboard hands the focus to its neighbour, so the user keeps their
@@ -85,6 +87,24 @@ export function HistoryList({ list, onOpen, askDelete, emptyFocus }: HistoryList
   const length = list.length;
   // The virtualizer asks only for the rows it builds; the others are never made.
   const rows = useMemo(() => ({ length }), [length]);
+  const row = (index: number) => {
+    const record = list.row(index);
+    const place = `${index === 0 ? ' history-row-first' : ''}${index === length - 1 ? ' history-row-last' : ''}`;
+    return record ? (
+      <HistoryRow key={record.id} record={record} index={index} place={place} actions={actions} />
+    ) : (
+      <div key={`unread-${index}`} class={`history-row-unread${place}`} />
+    );
+  };
+  // Laid out at its real height, a list this long would pass the browser's limit on an
+  // element's height, and its last rows could not be reached.
+  if (length * rowHeight > stretchedHeight) {
+    return (
+      <StretchedList count={length} rowHeight={rowHeight} onRange={showRange}>
+        {row}
+      </StretchedList>
+    );
+  }
   return (
     <VList
       ref={keepHandle}
@@ -95,21 +115,7 @@ export function HistoryList({ list, onOpen, askDelete, emptyFocus }: HistoryList
       onScroll={showInView}
       onResize={showInView}
     >
-      {(_: unknown, index: number) => {
-        const record = list.row(index);
-        const place = `${index === 0 ? ' history-row-first' : ''}${index === length - 1 ? ' history-row-last' : ''}`;
-        return record ? (
-          <HistoryRow
-            key={record.id}
-            record={record}
-            index={index}
-            place={place}
-            actions={actions}
-          />
-        ) : (
-          <div key={`unread-${index}`} class={`history-row-unread${place}`} />
-        );
-      }}
+      {(_: unknown, index: number) => row(index)}
     </VList>
   );
 }

@@ -139,3 +139,70 @@ describe('importing', () => {
     },
   );
 });
+
+describe('a history too long to be laid out at its height', () => {
+  const count = 1_000_000;
+  /** The store's records, newest first, made as they are read: record `id` is `${id}+${id}`. */
+  function longHistory(deleted: number[]): Partial<PortableHistoryStore> {
+    return {
+      measureHistory: () => Promise.resolve({ count, newest: count }),
+      readWindow: (_extent, offset, limit) =>
+        Promise.resolve(
+          Array.from({ length: Math.max(0, Math.min(limit, count - offset)) }, (_, i) => {
+            const id = count - offset - i;
+            return { id, inp: `${id}+${id}`, oup: String(2 * id), sort: 0 };
+          }),
+        ),
+      deleteRecord: (id) => {
+        deleted.push(id);
+        return Promise.resolve();
+      },
+    };
+  }
+  const scroller = () => {
+    const element = document.querySelector('.history-list > div');
+    if (!(element instanceof HTMLElement)) throw new Error('no list');
+    return element;
+  };
+  /** The rows wholly inside the list's view. */
+  const rowsInView = () => {
+    const view = scroller().getBoundingClientRect();
+    return screen.queryAllByTestId('history-row').filter((row) => {
+      const box = row.getBoundingClientRect();
+      return box.top >= view.top - 0.5 && box.bottom <= view.bottom + 0.5;
+    });
+  };
+
+  it.each([
+    ['the top', 0, 1_000_000],
+    ['the middle', 0.5, 500_000],
+    ['the bottom', 1, 1],
+  ])('scrolled to %s, shows the record there', async (_where, share, id) => {
+    await open(longHistory([]));
+    await waitFor(() => expect(rowTexts()).not.toEqual([]));
+    const list = scroller();
+    list.scrollTop = (list.scrollHeight - list.clientHeight) * share;
+    await waitFor(() =>
+      expect(rowsInView().map((row) => row.textContent)).toContain(`${id}+${id}=${2 * id}`),
+    );
+  });
+
+  it('ends with its oldest record, which the Delete key deletes after asking', async () => {
+    const deleted: number[] = [];
+    await open(longHistory(deleted));
+    await waitFor(() => expect(rowTexts()).not.toEqual([]));
+    const list = scroller();
+    list.scrollTop = list.scrollHeight;
+    await waitFor(() => expect(rowsInView().at(-1)?.textContent).toBe('1+1=2'));
+    const last = rowsInView().at(-1) as HTMLElement;
+    expect(last.classList).toContain('history-row-last');
+    // Its end, clear of the clear button, is the end of the view.
+    expect(last.getBoundingClientRect().bottom).toBeCloseTo(list.getBoundingClientRect().bottom, 0);
+
+    last.focus();
+    await userEvent.keyboard('{Delete}');
+    await userEvent.click(await screen.findByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(deleted).toEqual([1]));
+    await waitFor(() => expect(rowsInView().at(-1)?.textContent).toBe('2+2=4'));
+  });
+});
