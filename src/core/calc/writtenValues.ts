@@ -6,71 +6,59 @@
 // gives back the double the canonical text reads as. Where that text would merge with its
 // neighbours into one longer number, the writers use the text itself.
 //
-// Each evaluation has its own WrittenValues, installed while it runs: a character stands for a
-// value only in the evaluation that wrote it. The scans run on every character, so they find the
-// values here rather than being handed them at every step; an evaluation started inside another
-// is refused, as it would share the other's.
+// The values belong to the evaluation that is running: they are set up when it starts and
+// dropped when it ends, however it ends, so a character stands for a value only in the
+// evaluation that wrote it. The scans run on every character, so they find the values here
+// rather than being handed them at every step; an evaluation started inside another is refused,
+// as it would share the other's.
 import { canonicalNumberText } from './canonical';
 
 const firstCode = 0xe000;
 const capacity = 0xf900 - firstCode;
 const privateUse = /[\ue000-\uf8ff]/;
 
-class WrittenValues {
-  // Made at the first value written.
-  magnitudes: number[] | undefined = undefined;
-  count = 0;
-  // None are written into a text that holds private-use characters of its own, so that those
-  // are never taken for values; decided at the first value, which most texts never reach.
-  writing: boolean | undefined;
-
-  constructor(
-    readonly text: string,
-    writing?: boolean,
-  ) {
-    this.writing = writing;
-  }
-}
-
-/** Outside any evaluation: nothing is written and every character is what it is. */
-const idle = new WrittenValues('', false);
-let current = idle;
+// The text being evaluated, and the values written so far: none outside an evaluation, nor in
+// one whose own text holds private-use characters, so that those are never taken for values.
+// Whether it writes is decided at the first value, which most texts never reach.
+let evaluated: string | undefined;
+let writing: boolean | undefined = false;
+let count = 0;
+const magnitudes = new Float64Array(capacity);
 
 /** Runs one evaluation of `text` with values of its own; throws inside another evaluation. */
 export function withWrittenValues(text: string, evaluate: (text: string) => number): number {
-  if (current !== idle) throw new Error('An evaluation cannot run inside another');
-  current = new WrittenValues(text);
+  if (evaluated !== undefined) throw new Error('An evaluation cannot run inside another');
+  evaluated = text;
+  writing = undefined;
   try {
     return evaluate(text);
   } finally {
-    current = idle;
+    evaluated = undefined;
+    writing = false;
+    count = 0;
   }
 }
 
 /** The text `x` is written back as: what reads as exactly `x` and scans as its canonical text.
  * Past the capacity of private-use characters, the canonical text itself. */
 export function writtenText(x: number): string {
-  const values = current;
-  const count = values.count;
-  values.writing ??= !privateUse.test(values.text);
-  if (!values.writing || !Number.isFinite(x) || count === capacity) {
+  writing ??= !privateUse.test(evaluated as string);
+  if (!writing || !Number.isFinite(x) || count === capacity) {
     return canonicalNumberText(x);
   }
   const negative = x < 0 || Object.is(x, -0);
-  const magnitude = negative ? -x : x;
-  if (values.magnitudes === undefined) values.magnitudes = [magnitude];
-  else values.magnitudes[count] = magnitude;
-  values.count = count + 1;
+  magnitudes[count] = negative ? -x : x;
   const code = String.fromCharCode(firstCode + count);
+  count += 1;
   return negative ? `-${code}` : code;
 }
 
 /** Whether `code` is a character writtenText wrote in this evaluation. */
 export function isWrittenCode(code: number): boolean {
-  return code >= firstCode && code < firstCode + current.count;
+  return code >= firstCode && code < firstCode + count;
 }
 
 /** The magnitude a character written by writtenText stands for. */
 export function writtenMagnitude(code: number): number {
-  return (current.magnitudes as number[])[code - firstCode] as number;
+  return magnitudes[code - firstCode] as number;
 }
