@@ -11,18 +11,17 @@
 import { unreadableText } from './evaluationError';
 import { codeOf, isDigitLikeCode } from './characters';
 import { exactDecimalValue, readNumber } from './numberText';
-import type { WrittenValues } from './writtenValues';
 
 /**
  * A text without parentheses. Each "+" is taken from the left: one next to a "-" is dropped, one
  * at the start of a piece adds a 0 in front, one after the exponent letter "e" is part of a number
  * (unless a "-" follows it), and any other splits the text: left piece + value of the rest.
  */
-export function evaluateSum(text: string, written: WrittenValues): number {
-  const bare = bareNumberValue(text, written);
+export function evaluateSum(text: string): number {
+  const bare = bareNumberValue(text);
   if (bare !== undefined) return bare;
   let plus = text.indexOf('+');
-  if (plus < 0) return evaluateDifference(text, written);
+  if (plus < 0) return evaluateDifference(text);
   const pieces: number[] = [];
   // The current piece is the parts dropped "+" signs left behind, then text.slice(from, …);
   // `lastCode` is the last character of those parts (NaN when there are none).
@@ -48,14 +47,14 @@ export function evaluateSum(text: string, written: WrittenValues): number {
       from = plus + 1;
     } else if (previous !== codeOf.exponent) {
       const piece = text.slice(from, plus);
-      pieces.push(evaluateDifference(parts.length > 0 ? parts.join('') + piece : piece, written));
+      pieces.push(evaluateDifference(parts.length > 0 ? parts.join('') + piece : piece));
       parts = [];
       lastCode = NaN;
       from = plus + 1;
     }
   }
   const rest = text.slice(from);
-  let sum = evaluateDifference(parts.length > 0 ? parts.join('') + rest : rest, written);
+  let sum = evaluateDifference(parts.length > 0 ? parts.join('') + rest : rest);
   for (let k = pieces.length - 1; k >= 0; k--) sum = (pieces[k] as number) + sum;
   return sum;
 }
@@ -68,11 +67,11 @@ const isProductSign = (code: number) => code === codeOf.times || code === codeOf
  * "÷" or "e" is the sign of the number after it; any other run splits the text: value of the left
  * part minus (or, for an even run, plus) the term after it.
  */
-function evaluateDifference(text: string, written: WrittenValues): number {
+function evaluateDifference(text: string): number {
   // Most pieces hold no "-"; indexOf finds that out faster than lastIndexOf, and the first "-"
   // tells every backward search when to stop.
   const firstMinus = text.indexOf('-');
-  if (firstMinus < 0) return evaluateTerm(text, written);
+  if (firstMinus < 0) return evaluateTerm(text);
   let minus = text.lastIndexOf('-');
   const terms: number[] = [];
   const subtracts: boolean[] = [];
@@ -82,7 +81,7 @@ function evaluateDifference(text: string, written: WrittenValues): number {
   let first: number;
   for (;;) {
     if (minus < 0) {
-      first = evaluateTerm(text.slice(0, end) + rewrittenEnd, written);
+      first = evaluateTerm(text.slice(0, end) + rewrittenEnd);
       break;
     }
     let runStart = minus;
@@ -92,7 +91,7 @@ function evaluateDifference(text: string, written: WrittenValues): number {
     if (runStart === 0) {
       // "-x" is 0-x; "--x" became "+x", which is 0+x.
       first = 0;
-      terms.push(evaluateTerm(after, written));
+      terms.push(evaluateTerm(after));
       subtracts.push(odd);
       break;
     }
@@ -106,7 +105,7 @@ function evaluateDifference(text: string, written: WrittenValues): number {
         end = runStart;
       }
     } else {
-      terms.push(evaluateTerm(after, written));
+      terms.push(evaluateTerm(after));
       subtracts.push(odd);
       end = runStart;
       rewrittenEnd = '';
@@ -125,21 +124,21 @@ function evaluateDifference(text: string, written: WrittenValues): number {
  * "×" (factor × value of the rest); a "-" right after that "×" is moved to the front, which
  * makes the whole rest of the product 0 minus itself.
  */
-function evaluateTerm(text: string, written: WrittenValues): number {
-  const bare = bareNumberValue(text, written);
+function evaluateTerm(text: string): number {
+  const bare = bareNumberValue(text);
   if (bare !== undefined) return bare;
   let times = text.indexOf('×');
-  if (times < 0) return evaluateQuotient(text, written);
+  if (times < 0) return evaluateQuotient(text);
   const factors: number[] = [];
   const negated: boolean[] = [];
   let from = 0;
   for (; times >= 0; times = text.indexOf('×', from)) {
-    factors.push(evaluateQuotient(text.slice(from, times), written));
+    factors.push(evaluateQuotient(text.slice(from, times)));
     const negative = text.charCodeAt(times + 1) === codeOf.minus;
     negated.push(negative);
     from = times + (negative ? 2 : 1);
   }
-  let value = evaluateQuotient(text.slice(from), written);
+  let value = evaluateQuotient(text.slice(from));
   for (let k = factors.length - 1; k >= 0; k--) {
     value = (factors[k] as number) * value;
     if (negated[k]) value = 0 - value;
@@ -148,15 +147,15 @@ function evaluateTerm(text: string, written: WrittenValues): number {
 }
 
 /** A text without "×": divisions from the left, a "-" after "÷" turning the quotient so far. */
-function evaluateQuotient(text: string, written: WrittenValues): number {
+function evaluateQuotient(text: string): number {
   let divide = text.indexOf('÷');
-  if (divide < 0) return readNumber(text, written);
-  let value = readNumber(text.slice(0, divide), written);
+  if (divide < 0) return readNumber(text);
+  let value = readNumber(text.slice(0, divide));
   while (divide >= 0) {
     const negative = text.charCodeAt(divide + 1) === codeOf.minus;
     const start = divide + (negative ? 2 : 1);
     divide = text.indexOf('÷', start);
-    value /= readNumber(text.slice(start, divide < 0 ? text.length : divide), written);
+    value /= readNumber(text.slice(start, divide < 0 ? text.length : divide));
     if (negative) value = 0 - value;
   }
   return value;
@@ -167,8 +166,6 @@ function evaluateQuotient(text: string, written: WrittenValues): number {
  * passes by: most texts and pieces are such numbers, and searching them for each operator in
  * turn would cost more than reading them.
  */
-function bareNumberValue(text: string, written: WrittenValues): number | undefined {
-  return isDigitLikeCode(text.charCodeAt(0), written)
-    ? exactDecimalValue(text, written)
-    : undefined;
+function bareNumberValue(text: string): number | undefined {
+  return isDigitLikeCode(text.charCodeAt(0)) ? exactDecimalValue(text) : undefined;
 }

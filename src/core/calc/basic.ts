@@ -4,7 +4,7 @@
 import { evaluateSum } from './arithmetic';
 import { reduceGroups } from './groups';
 import type { GroupRules } from './groups';
-import { WrittenValues } from './writtenValues';
+import { withWrittenValues } from './writtenValues';
 
 export { EvaluationError } from './evaluationError';
 export { readNumber } from './numberText';
@@ -13,7 +13,10 @@ const groupRules: GroupRules = { evaluateContent: evaluateSum };
 
 /** The value of a basic calculator text; throws EvaluationError on a malformed one. */
 export function evaluateBasic(text: string): number {
-  if (!text.includes('(') && !text.includes(')')) return evaluateSum(text, WrittenValues.none);
-  const written = WrittenValues.forText(text);
-  return evaluateSum(reduceGroups(text, groupRules, written), written);
+  return withWrittenValues(text, evaluateBasicText);
+}
+
+function evaluateBasicText(text: string): number {
+  const hasGroups = text.includes('(') || text.includes(')');
+  return evaluateSum(hasGroups ? reduceGroups(text, groupRules) : text);
 }

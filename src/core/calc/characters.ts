@@ -1,6 +1,6 @@
 // Character tests shared by the evaluators, on UTF-16 code units: every character with a meaning
 // of its own is in the Basic Multilingual Plane, so a surrogate never looks like one.
-import type { WrittenValues } from './writtenValues';
+import { isWrittenCode } from './writtenValues';
 
 export const codeOf = {
   plus: 43,
@@ -15,8 +15,8 @@ export const codeOf = {
 } as const;
 
 /** "0" to "9", "." or a written value: the characters that make a neighbour multiply. */
-export function isDigitLikeCode(code: number, written: WrittenValues): boolean {
-  return (code >= 48 && code <= 57) || code === codeOf.dot || written.isWritten(code);
+export function isDigitLikeCode(code: number): boolean {
+  return (code >= 48 && code <= 57) || code === codeOf.dot || isWrittenCode(code);
 }
 
 /** The code at `i`, or -1 past the end: reading past the end would slow V8's compiled code. */
@@ -29,6 +29,6 @@ export function codeAt(text: string, i: number): number {
  * right before it. (Only a digit after a ")" counts on the other side, and the later of two
  * groups is reduced first; without the ")" here "(2)(-3)" would be read as (2)-3.0.)
  */
-export function multipliesGroupCode(code: number, written: WrittenValues): boolean {
-  return isDigitLikeCode(code, written) || code === codeOf.closeGroup;
+export function multipliesGroupCode(code: number): boolean {
+  return isDigitLikeCode(code) || code === codeOf.closeGroup;
 }

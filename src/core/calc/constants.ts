@@ -4,26 +4,26 @@
 // do, no rewrite changes what a later one looks at except through the character before it,
 // which the output already holds; so one pass per kind does them all.
 import { codeAt, codeOf, isDigitLikeCode } from './characters';
-import type { WrittenValues } from './writtenValues';
+import { writtenText } from './writtenValues';
 
 const piDigits = '3.141592653589793';
 // "е" is the Cyrillic letter ie (U+0435), never the Latin "e" of exponents.
 const eulerDigits = '2.718281828459045';
 
 /** The text with every "%", then every "π", then every "е" rewritten. */
-export function expandPercentAndConstants(text: string, written: WrittenValues): string {
+export function expandPercentAndConstants(text: string): string {
   let result = text;
-  if (result.includes('%')) result = expandPercent(result, written);
-  if (result.includes('π')) result = expandConstant(result, 'π', piDigits, Math.PI, written);
-  if (result.includes('е')) result = expandConstant(result, 'е', eulerDigits, Math.E, written);
+  if (result.includes('%')) result = expandPercent(result);
+  if (result.includes('π')) result = expandConstant(result, 'π', piDigits, Math.PI);
+  if (result.includes('е')) result = expandConstant(result, 'е', eulerDigits, Math.E);
   return result;
 }
 
-function expandPercent(text: string, written: WrittenValues): string {
+function expandPercent(text: string): string {
   let result = '';
   let from = 0;
   for (let i = text.indexOf('%'); i >= 0; i = text.indexOf('%', from)) {
-    result += `${text.slice(from, i)}÷100${isDigitLikeCode(codeAt(text, i + 1), written) ? '×' : ''}`;
+    result += `${text.slice(from, i)}÷100${isDigitLikeCode(codeAt(text, i + 1)) ? '×' : ''}`;
     from = i + 1;
   }
   return result + text.slice(from);
@@ -31,13 +31,7 @@ function expandPercent(text: string, written: WrittenValues): string {
 
 /** `digits` read as a number are `value`, which is written as any value is, except before an "e"
  * that makes them part of a longer number. */
-function expandConstant(
-  text: string,
-  symbol: string,
-  digits: string,
-  value: number,
-  written: WrittenValues,
-): string {
+function expandConstant(text: string, symbol: string, digits: string, value: number): string {
   let result = '';
   // The last character written so far: a growing string is not read back, which would copy it.
   let lastCode = NaN;
@@ -45,12 +39,12 @@ function expandConstant(
   for (let i = text.indexOf(symbol); i >= 0; i = text.indexOf(symbol, from)) {
     if (i > from) lastCode = codeAt(text, i - 1);
     result += text.slice(from, i);
-    if (isDigitLikeCode(lastCode, written)) result += '×';
+    if (isDigitLikeCode(lastCode)) result += '×';
     const next = codeAt(text, i + 1);
-    const number = next === codeOf.exponent ? digits : written.text(value);
-    result += number;
-    lastCode = number.charCodeAt(number.length - 1);
-    if (isDigitLikeCode(next, written)) {
+    const written = next === codeOf.exponent ? digits : writtenText(value);
+    result += written;
+    lastCode = written.charCodeAt(written.length - 1);
+    if (isDigitLikeCode(next)) {
       result += '×';
       lastCode = NaN;
     }

@@ -8,15 +8,15 @@ import { unreadableText } from './evaluationError';
 import { canonicalNumberText } from './canonical';
 import { codeOf, isDigitLikeCode, multipliesGroupCode } from './characters';
 import { forwardScanLength } from './numberScan';
-import type { WrittenValues } from './writtenValues';
+import { writtenText } from './writtenValues';
 
 /** How a group's value enters the text around it. */
 export interface GroupRules {
   /** The value of a group's contents (a text without parentheses). */
-  readonly evaluateContent: (content: string, written: WrittenValues) => number;
+  readonly evaluateContent: (content: string) => number;
   /** When set, a group followed by "^" becomes this power of its value; the text after the "^"
    * that the forward number scan covers is the exponent. */
-  readonly powerOfGroup?: (value: number, exponentText: string, written: WrittenValues) => number;
+  readonly powerOfGroup?: (value: number, exponentText: string) => number;
   /** When set, a value written back that ends in a digit or "." and is followed by a character
    * this accepts gets a "×" after it, as the next pass of the rules would insert. */
   readonly multipliesAfterNumber?: (nextCode: number) => boolean;
@@ -28,7 +28,7 @@ export interface GroupRules {
  * EvaluationError for a "(" without a ")" after it, and for a ")" that closes nothing (which
  * could only fail later).
  */
-export function reduceGroups(text: string, rules: GroupRules, written: WrittenValues): string {
+export function reduceGroups(text: string, rules: GroupRules): string {
   // Each text under construction is a list of pieces in reverse order: the last piece is the
   // leftmost, so that prepending is a push.
   const outer: string[][] = [];
@@ -46,28 +46,28 @@ export function reduceGroups(text: string, rules: GroupRules, written: WrittenVa
     }
     const around = outer.pop();
     if (around === undefined) throw unreadableText;
-    const value = rules.evaluateContent(joinReversed(pieces), written);
+    const value = rules.evaluateContent(joinReversed(pieces));
     pieces = around;
     let next = firstCode(pieces);
-    let power = value;
-    if (isDigitLikeCode(next, written)) {
+    let written = value;
+    if (isDigitLikeCode(next)) {
       pieces.push('×');
     } else if (next === codeOf.caret && rules.powerOfGroup) {
       dropLeading(pieces, 1);
-      const exponent = takeLeadingNumber(pieces, written);
-      power = rules.powerOfGroup(value, exponent, written);
+      const exponent = takeLeadingNumber(pieces);
+      written = rules.powerOfGroup(value, exponent);
       next = firstCode(pieces);
     }
     // Before an "e" the value's text becomes part of a longer number.
-    const number = next === codeOf.exponent ? canonicalNumberText(power) : written.text(power);
+    const number = next === codeOf.exponent ? canonicalNumberText(written) : writtenText(written);
     if (
       rules.multipliesAfterNumber?.(next) &&
-      isDigitLikeCode(number.charCodeAt(number.length - 1), written)
+      isDigitLikeCode(number.charCodeAt(number.length - 1))
     ) {
       pieces.push('×');
     }
     pieces.push(number);
-    if (i > 0 && multipliesGroupCode(text.charCodeAt(i - 1), written)) pieces.push('×');
+    if (i > 0 && multipliesGroupCode(text.charCodeAt(i - 1))) pieces.push('×');
   }
   if (outer.length > 0) throw unreadableText;
   if (end > 0) pieces.push(text.slice(0, end));
@@ -100,12 +100,12 @@ function dropLeading(pieces: string[], count: number): void {
 }
 
 /** Removes and returns the leading text that the forward number scan covers. */
-function takeLeadingNumber(pieces: string[], written: WrittenValues): string {
+function takeLeadingNumber(pieces: string[]): string {
   // The scan rarely leaves the leftmost piece; join pieces only while it reaches their end.
   let joined = '';
   let used = 0;
   for (;;) {
-    const length = forwardScanLength(joined, 0, written);
+    const length = forwardScanLength(joined, 0);
     if (length < joined.length || used === pieces.length) {
       const taken = joined.slice(0, length);
       dropLeading(pieces, taken.length);

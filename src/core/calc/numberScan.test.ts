@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { backwardScanLength, forwardScanLength } from './numberScan';
-import { WrittenValues } from './writtenValues';
-
-const none = WrittenValues.none;
 
 describe('forward number scan', () => {
   it.each([
@@ -22,11 +19,11 @@ describe('forward number scan', () => {
     ['1e', 3],
     ['1es', 3],
   ])('%j covers %i characters', (text, length) => {
-    expect(forwardScanLength(text, 0, none)).toBe(length);
+    expect(forwardScanLength(text, 0)).toBe(length);
   });
 
   it('starts where it is told to', () => {
-    expect(forwardScanLength('2^-0.5+1', 2, none)).toBe(4);
+    expect(forwardScanLength('2^-0.5+1', 2)).toBe(4);
   });
 });
 
@@ -48,6 +45,6 @@ describe('backward number scan', () => {
     ['Infinity', false, 0],
     ['NaN', true, 0],
   ])('%j (signed base %s) covers %i characters', (text, signedBase, length) => {
-    expect(backwardScanLength(text, signedBase, none)).toBe(length);
+    expect(backwardScanLength(text, signedBase)).toBe(length);
   });
 });

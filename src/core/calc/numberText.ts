@@ -3,7 +3,7 @@
 // parseFloat("1e") or parseFloat("Infinityx") read a prefix. So the text is checked first and
 // only then handed to Number(), which rounds a valid decimal correctly.
 import { unreadableText } from './evaluationError';
-import { WrittenValues } from './writtenValues';
+import { isWrittenCode, writtenMagnitude } from './writtenValues';
 
 const digit0 = 48;
 const digit9 = 57;
@@ -53,11 +53,10 @@ const powersOfTen = Array.from({ length: 23 }, (_, k) => Number(`1e${k}`));
 /**
  * Reads `text` as a number: an optional sign, digits with at most one "." (".5" and "5." count),
  * an optional exponent with at least one digit, "Infinity" / "NaN", or a written value after an
- * optional sign (of those `written` holds); white space around it is ignored. Anything else,
- * the empty text included, throws EvaluationError.
+ * optional sign; white space around it is ignored. Anything else, the empty text included, throws EvaluationError.
  */
-export function readNumber(text: string, written: WrittenValues = WrittenValues.none): number {
-  return exactDecimalValue(text, written) ?? readAnyNumber(text, written);
+export function readNumber(text: string): number {
+  return exactDecimalValue(text) ?? readAnyNumber(text);
 }
 
 /**
@@ -68,12 +67,12 @@ export function readNumber(text: string, written: WrittenValues = WrittenValues.
  * decimal, as Number() gives, at a fraction of its cost. A written value after an optional sign
  * is read here too.
  */
-export function exactDecimalValue(text: string, written: WrittenValues): number | undefined {
+export function exactDecimalValue(text: string): number | undefined {
   const length = text.length;
   const first = text.charCodeAt(0);
   let i = first === plus || first === minus ? 1 : 0;
-  if (i + 1 === length && written.isWritten(text.charCodeAt(i))) {
-    const magnitude = written.magnitude(text.charCodeAt(i));
+  if (i + 1 === length && isWrittenCode(text.charCodeAt(i))) {
+    const magnitude = writtenMagnitude(text.charCodeAt(i));
     return first === minus ? -magnitude : magnitude;
   }
   let integer = 0;
@@ -98,9 +97,9 @@ export function exactDecimalValue(text: string, written: WrittenValues): number 
   return first === minus ? -value : value;
 }
 
-function readAnyNumber(text: string, written: WrittenValues): number {
+function readAnyNumber(text: string): number {
   const trimmed = text.trim();
-  if (trimmed !== text) return readNumber(trimmed, written);
+  if (trimmed !== text) return readNumber(trimmed);
   if (!isNumberText(trimmed)) throw unreadableText;
   return Number(trimmed);
 }

@@ -18,10 +18,10 @@ import { reduceGroups } from './groups';
 import type { GroupRules } from './groups';
 import { backwardScanLength, forwardScanLength } from './numberScan';
 import { pow } from './pow';
-import { WrittenValues } from './writtenValues';
+import { withWrittenValues, writtenText } from './writtenValues';
 
 const groupRules: GroupRules = {
-  evaluateContent: (content, written) => evaluatePlainScientific(content, false, written),
+  evaluateContent: (content) => evaluatePlainScientific(content, false),
   powerOfGroup,
   multipliesAfterNumber: isFunctionInitialCode,
 };
@@ -33,9 +33,9 @@ const groupRules: GroupRules = {
  * scanned and leave the base empty. The power's text is read again by the arithmetic, which
  * takes a leading "-" as a subtraction from 0, so a power of -0 comes out as +0.
  */
-function powerOfGroup(value: number, exponentText: string, written: WrittenValues): number {
+function powerOfGroup(value: number, exponentText: string): number {
   if (!Number.isFinite(value)) throw unreadableText;
-  const power = pow(value, readNumber(exponentText, written));
+  const power = pow(value, readNumber(exponentText));
   return power === 0 ? 0 : power;
 }
 
@@ -48,45 +48,38 @@ const onlyBasicCharacters = /^[0-9.+\-×÷()]*$/;
  */
 export function evaluateScientific(text: string, signedBase = false): number {
   if (onlyBasicCharacters.test(text)) return evaluateBasic(text);
-  return evaluateWithConstructs(text, signedBase, WrittenValues.forText(text));
+  return withWrittenValues(text, (typed) => evaluateWithConstructs(typed, signedBase));
 }
 
-function evaluateWithConstructs(text: string, signedBase: boolean, written: WrittenValues): number {
+function evaluateWithConstructs(text: string, signedBase: boolean): number {
   // A "×" goes between a digit and a function name before anything else is reduced: a power
   // may take that digit into its exponent, and the "×" then stays after the power's value.
-  let plain = multiplyBeforeFunctions(expandPercentAndConstants(text, written), written);
+  let plain = multiplyBeforeFunctions(expandPercentAndConstants(text));
   let signed = signedBase && plain === text;
   if (plain.includes('(')) {
-    plain = reduceGroups(plain, groupRules, written);
+    plain = reduceGroups(plain, groupRules);
     signed = false;
   }
   // A ")" that closes nothing stays to the end, where it cannot be read.
   if (plain.includes(')')) throw unreadableText;
-  return evaluatePlainScientific(plain, signed, written);
+  return evaluatePlainScientific(plain, signed);
 }
 
 /**
  * A text without "%", "π", "е" or parentheses (a group's contents, or what is left once groups
  * are reduced), with its "×" before function names already in place.
  */
-function evaluatePlainScientific(
-  text: string,
-  signedBase: boolean,
-  written: WrittenValues,
-): number {
-  const powered = text.includes('^') ? applyPowers(text, signedBase, written) : text;
-  return evaluateSum(applyFunctions(powered, written), written);
+function evaluatePlainScientific(text: string, signedBase: boolean): number {
+  const powered = text.includes('^') ? applyPowers(text, signedBase) : text;
+  return evaluateSum(applyFunctions(powered));
 }
 
 /** "2sin1.0" is 2×sin1.0: a "×" wherever a digit or "." touches "s", "c", "t" or "l". */
-function multiplyBeforeFunctions(text: string, written: WrittenValues): string {
+function multiplyBeforeFunctions(text: string): string {
   let result = '';
   let from = 0;
   for (let i = 1; i < text.length; i++) {
-    if (
-      isFunctionInitialCode(text.charCodeAt(i)) &&
-      isDigitLikeCode(text.charCodeAt(i - 1), written)
-    ) {
+    if (isFunctionInitialCode(text.charCodeAt(i)) && isDigitLikeCode(text.charCodeAt(i - 1))) {
       result += `${text.slice(from, i)}×`;
       from = i;
     }
@@ -95,34 +88,32 @@ function multiplyBeforeFunctions(text: string, written: WrittenValues): string {
 }
 
 /** Every "^" from the left, each time with the number just before it and the one just after. */
-function applyPowers(text: string, signedBase: boolean, written: WrittenValues): string {
+function applyPowers(text: string, signedBase: boolean): string {
   // The text written so far, in parts: a base is found by scanning back over what was written
   // last, which may be the value of the power before.
-  const parts: string[] = [];
+  const written: string[] = [];
   let signed = signedBase;
   let from = 0;
   for (let caret = text.indexOf('^'); caret >= 0; caret = text.indexOf('^', from)) {
-    if (caret > from) parts.push(text.slice(from, caret));
-    const baseText = takeTrailingNumber(parts, signed, written);
+    if (caret > from) written.push(text.slice(from, caret));
+    const baseText = takeTrailingNumber(written, signed);
     // A signed base may leave a digit right before the power, which then reads as one number.
     const glued = signed && baseText.charCodeAt(0) === codeOf.minus;
     signed = false;
-    const exponentLength = forwardScanLength(text, caret + 1, written);
-    const exponent = readNumber(text.slice(caret + 1, caret + 1 + exponentLength), written);
-    const power = pow(readNumber(baseText, written), exponent);
-    const value = glued ? canonicalNumberText(power) : written.text(power);
-    parts.push(value);
+    const exponentLength = forwardScanLength(text, caret + 1);
+    const exponent = readNumber(text.slice(caret + 1, caret + 1 + exponentLength));
+    const power = pow(readNumber(baseText), exponent);
+    const value = glued ? canonicalNumberText(power) : writtenText(power);
+    written.push(value);
     from = caret + 1 + exponentLength;
-    if (endsDigitLike(value, written) && isFunctionInitialCode(codeAt(text, from))) {
-      parts.push('×');
-    }
+    if (endsDigitLike(value) && isFunctionInitialCode(codeAt(text, from))) written.push('×');
   }
-  parts.push(text.slice(from));
-  return parts.join('');
+  written.push(text.slice(from));
+  return written.join('');
 }
 
 /** Removes and returns the trailing text of `parts` that the backward number scan covers. */
-function takeTrailingNumber(parts: string[], signedBase: boolean, written: WrittenValues): string {
+function takeTrailingNumber(parts: string[], signedBase: boolean): string {
   // The scan looks at the end of the text, and mostly stops within the last part. Where it
   // reaches the start of what it was given, the characters before may still change its outcome,
   // so it is given more of them, doubling each time: a long text before a short base is not
@@ -138,14 +129,14 @@ function takeTrailingNumber(parts: string[], signedBase: boolean, written: Writt
     } else {
       joined = part + joined;
     }
-    length = backwardScanLength(joined, signedBase, written);
+    length = backwardScanLength(joined, signedBase);
   }
   if (length < joined.length) parts.push(joined.slice(0, joined.length - length));
   return joined.slice(joined.length - length);
 }
 
 /** Each function name in turn, every occurrence from the left, applied to the number after it. */
-function applyFunctions(text: string, written: WrittenValues): string {
+function applyFunctions(text: string): string {
   if (!hasFunctionInitial(text)) return text;
   let result = text;
   for (const [name, apply] of scientificFunctions) {
@@ -156,14 +147,11 @@ function applyFunctions(text: string, written: WrittenValues): string {
     let from = 0;
     for (; at >= 0; at = source.indexOf(name, from)) {
       const argument = at + name.length;
-      const length = forwardScanLength(source, argument, written);
-      const number = readNumber(source.slice(argument, argument + length), written);
-      const value = written.text(apply(number));
+      const length = forwardScanLength(source, argument);
+      const value = writtenText(apply(readNumber(source.slice(argument, argument + length))));
       parts.push(source.slice(from, at), value);
       from = argument + length;
-      if (endsDigitLike(value, written) && isFunctionInitialCode(codeAt(source, from))) {
-        parts.push('×');
-      }
+      if (endsDigitLike(value) && isFunctionInitialCode(codeAt(source, from))) parts.push('×');
     }
     parts.push(source.slice(from));
     result = parts.join('');
@@ -176,5 +164,4 @@ function hasFunctionInitial(text: string): boolean {
   return false;
 }
 
-const endsDigitLike = (text: string, written: WrittenValues) =>
-  isDigitLikeCode(text.charCodeAt(text.length - 1), written);
+const endsDigitLike = (text: string) => isDigitLikeCode(text.charCodeAt(text.length - 1));
