@@ -101,6 +101,23 @@ test('the back action taken before the app runs closes the notice without record
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.isfirst'))).toBeNull();
 });
 
+test("the browser's back before the app runs closes the notice and stays in the app", async ({
+  page,
+}) => {
+  const release = await holdTheApp(page);
+  await page.goto('/');
+  await page.goBack();
+  await expect(page).toHaveURL('/');
+  await release();
+  await expect(page.getByRole('dialog')).toBeHidden();
+  await tap(page, '4');
+  await expectLines(page, '4', '4');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.isfirst'))).toBeNull();
+  // The notice's entry is gone with it: one more back step leaves the app.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
 test('a screen drawn for other preferences is corrected by the app', async ({ page }) => {
   await page.addInitScript(agreed);
   const release = await holdTheApp(page);

@@ -59,14 +59,20 @@ export function keepEarlyInput(): void {
   };
   // A tap would move the focus onto the key; the live keypad keeps it where it is.
   const onMouseDown = (event: MouseEvent) => event.preventDefault();
+  // A back step can only have left the drawn notice's entry: it is the notice's back action,
+  // which the live notice takes as Escape.
+  const onPopState = () =>
+    kept.push({ kind: 'key', target: null, init: { key: 'Escape', code: 'Escape' } });
   addEventListener('click', onClick, true);
   addEventListener('keydown', onKeyDown, true);
   addEventListener('mousedown', onMouseDown, true);
+  addEventListener('popstate', onPopState);
   const keeper: Keeper = {
     take() {
       removeEventListener('click', onClick, true);
       removeEventListener('keydown', onKeyDown, true);
       removeEventListener('mousedown', onMouseDown, true);
+      removeEventListener('popstate', onPopState);
       return kept.splice(0);
     },
   };

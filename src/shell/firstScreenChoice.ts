@@ -5,6 +5,7 @@ import { isNativeApp } from '../platform/nativeApp';
 import { preferredLocales } from '../platform/preferredLocales';
 import { webPreferenceStore } from '../platform/webPreferenceStore';
 import { preferencesIn } from '../services/preferences';
+import { depthOf, historyState } from '../ui/historyDepth';
 import { keepEarlyInput } from './earlyInput';
 import { markFirstScreenChoice } from './firstScreen';
 import type { FirstScreenChoice } from './firstScreen';
@@ -45,10 +46,19 @@ function settle({ language, consentDue }: FirstScreenChoice): void {
   }
 }
 
+/** The history entry of an open notice, as the navigator makes for a dialog: a back step
+ * closes the notice rather than leaving the app. The navigator takes the entry as its own. */
+function pushNoticeEntry(): void {
+  if (depthOf(history.state) > 0) return;
+  history.replaceState(historyState(0), '');
+  history.pushState(historyState(1), '');
+}
+
 keepEarlyInput();
 void choose().then((choice) => {
   document.documentElement.lang = htmlLanguage[choice.language];
   markFirstScreenChoice(choice);
+  if (choice.consentDue) pushNoticeEntry();
   if (document.readyState !== 'loading') settle(choice);
   else document.addEventListener('readystatechange', () => settle(choice), { once: true });
 });

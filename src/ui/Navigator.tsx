@@ -3,6 +3,7 @@ import type { VNode } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { BackButton } from '../platform/contracts';
 import { useDialogs } from './DialogProvider';
+import { depthOf, historyState } from './historyDepth';
 import { prefersReducedMotion } from './motion';
 import type { Dialogs } from './DialogProvider';
 import './Navigator.css';
@@ -41,44 +42,45 @@ export interface NavigatorProps {
   onLeave: () => void;
 }
 
-const stateKey = 'navDepth';
-
-function depthOf(state: unknown): number {
-  if (typeof state !== 'object' || state === null) return 0;
-  const depth = (state as Record<string, unknown>)[stateKey];
-  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : 0;
-}
-
 /**
  * Keeps the browser's session history in step with the pages and dialogs: one entry per pushed
  * page and per open dialog, so the browser's back button (and a PWA's back gesture) goes back
  * one step. Only one traversal runs at a time; the next sync happens when it has landed.
  */
 class HistoryBinding {
-  private depth = 0;
+  private depth: number;
+  // Entries made before the navigator ran (the one a notice drawn with the page pushed for it)
+  // are taken as its own, and not stepped back from until the dialogs and pages have reached
+  // them or the user has stepped back: the notice opens a moment after the navigator.
+  private adopted: number;
   private traversing = false;
 
   constructor(
     private readonly wanted: () => number,
     private readonly onUserBack: (steps: number) => void,
   ) {
-    history.replaceState({ [stateKey]: 0 }, '');
+    this.depth = depthOf(history.state);
+    this.adopted = this.depth;
+    history.replaceState(historyState(this.depth), '');
   }
 
   sync(): void {
     if (this.traversing) return;
     const wanted = this.wanted();
-    if (this.depth > wanted) {
+    if (wanted >= this.adopted) this.adopted = 0;
+    const kept = Math.max(wanted, this.adopted);
+    if (this.depth > kept) {
       this.traversing = true;
-      history.go(wanted - this.depth);
+      history.go(kept - this.depth);
     }
     while (this.depth < wanted) {
       this.depth += 1;
-      history.pushState({ [stateKey]: this.depth }, '');
+      history.pushState(historyState(this.depth), '');
     }
   }
 
   readonly onPopState = (event: PopStateEvent): void => {
+    this.adopted = 0;
     const landed = depthOf(event.state);
     const ours = this.traversing;
     this.traversing = false;
@@ -245,7 +247,8 @@ export function Navigator({ initialPage, backButton, onLeave }: NavigatorProps) 
     return navigation;
   }, [dialogs]);
 
-  useEffect(() => navigation.bind(dialogs), [navigation, dialogs]);
+  // With the first commit: a back step taken from then on is heard.
+  useLayoutEffect(() => navigation.bind(dialogs), [navigation, dialogs]);
   useEffect(() => backButton.onBack(() => navigation.back()), [navigation, backButton]);
   useEffect(swallowTapsBegunOnLeavingPages, []);
 
