@@ -41,6 +41,8 @@ const cutStep = 1024;
  * screen could hold draws only its end until the box is scrolled up.
  */
 function restLength(text: string): number {
+  // Rendered ahead, at build time, there is no screen and no long text.
+  if (typeof window === 'undefined') return 0;
   const screenful = Math.ceil((innerWidth * innerHeight) / (narrowestCharacter * lowestLine));
   if (text.length <= 2 * screenful) return 0;
   const cut = Math.floor((text.length - screenful) / cutStep) * cutStep;
@@ -80,15 +82,18 @@ export function AutoSizeText({
   const scrollToEnd = useRef(() => {
     const box = boxRef.current;
     if (!box) return;
+    const height = box.scrollHeight;
     const space = spaceRef.current;
-    const line = lineRef.current;
-    if (space && line && box.classList.contains('autosize-overflow')) {
-      // Room for the rest in proportion to the end's, so the scroll bar tells about where it is.
-      const { text, rest } = drawn.current;
-      const end = line.getBoundingClientRect().height - space.getBoundingClientRect().height;
-      space.style.height = `${Math.round((end * rest) / (text.length - rest))}px`;
+    if (!space || !box.classList.contains('autosize-overflow')) {
+      box.scrollTop = height;
+      return;
     }
-    box.scrollTop = box.scrollHeight;
+    // Room for the rest in proportion to the end's, so the scroll bar tells about where it is.
+    const { text, rest } = drawn.current;
+    const end = height - (parseFloat(space.style.height) || 0);
+    const room = Math.round((end * rest) / (text.length - rest));
+    space.style.height = `${room}px`;
+    box.scrollTop = end + room;
   }).current;
   // Kept from the end when the whole text replaces its end, as the part in view is.
   const keptFromEnd = useRef<number | undefined>(undefined);
@@ -218,6 +223,7 @@ export function AutoSizeText({
     };
     document.fonts.addEventListener('loadingdone', refit);
     const scrolled = () => {
+      if (drawn.current.rest === 0) return;
       if (box.scrollTop + box.clientHeight < box.scrollHeight - 1) showWhole();
     };
     box.addEventListener('scroll', scrolled, { passive: true });
