@@ -311,6 +311,7 @@ describe('AutoSizeText with a very long text', () => {
     ['scrolled up', (box: HTMLElement) => (box.scrollTop -= 40)],
     ['pressed', (box: HTMLElement) => box.dispatchEvent(new PointerEvent('pointerdown'))],
     ['focused', (box: HTMLElement) => box.focus()],
+    ['selected with the page', () => document.getSelection()?.selectAllChildren(document.body)],
   ])('draws the whole text once %s, keeping the part in view', async (_topic, act) => {
     const { box, line } = await renderIn(240, 60, { text: long, maxSize: 25 });
     const fromEnd = () => box.scrollHeight - box.scrollTop;
@@ -320,5 +321,9 @@ describe('AutoSizeText with a very long text', () => {
     expect(line.childNodes).toHaveLength(1);
     await frameDrawn();
     expect(fromEnd()).toBeCloseTo(kept, 0);
+    // What a copy of the selection would take.
+    document.getSelection()?.selectAllChildren(box);
+    expect(document.getSelection()?.toString()).toBe(long);
+    document.getSelection()?.removeAllRanges();
   });
 });

@@ -56,7 +56,7 @@ function restLength(text: string): number {
  * does not fit even then, shows the whole text wrapped at the normal size in a box that scrolls
  * and starts at the end, where the text was last typed. Of a very long text only the end is drawn
  * there (the rest stays in the element's text, out of the layout) until the box is scrolled away
- * from its end, pressed or focused.
+ * from its end, pressed, focused or selected.
  */
 export function AutoSizeText({
   text,
@@ -226,13 +226,21 @@ export function AutoSizeText({
       if (drawn.current.rest === 0) return;
       if (box.scrollTop + box.clientHeight < box.scrollHeight - 1) showWhole();
     };
+    // Text selected (all of the page's, say) is copied from what is drawn.
+    const selected = () => {
+      if (drawn.current.rest === 0) return;
+      const selection = document.getSelection();
+      if (selection && !selection.isCollapsed && selection.containsNode(box, true)) showWhole();
+    };
     box.addEventListener('scroll', scrolled, { passive: true });
+    document.addEventListener('selectionchange', selected);
     box.addEventListener('pointerdown', showWhole);
     box.addEventListener('focus', showWhole);
     return () => {
       observer.disconnect();
       document.fonts.removeEventListener('loadingdone', refit);
       box.removeEventListener('scroll', scrolled);
+      document.removeEventListener('selectionchange', selected);
       box.removeEventListener('pointerdown', showWhole);
       box.removeEventListener('focus', showWhole);
       cancelBeforeNextFrame(fit);
