@@ -298,7 +298,14 @@ describe('AutoSizeText with a very long text', () => {
     const view = await renderIn(240, 60, { text: long, maxSize: 25 });
     const before = drawnText(view.line).length;
     view.rerender(
-      <div style={{ width: '240px', height: '60px', fontFamily: 'monospace' }}>
+      <div
+        style={{
+          width: '240px',
+          height: '60px',
+          fontFamily: 'monospace',
+          '--normal-text-size': '14px',
+        }}
+      >
         <AutoSizeText data-testid="line" text={`${long}+7`} maxSize={25} />
       </div>,
     );

@@ -32,7 +32,7 @@ const longText = 256;
 const narrowestCharacter = 3;
 const lowestLine = 12;
 // The drawn end of a very long text starts at a multiple of this, so that typing at its end
-// moves no line breaks above.
+// moves the line breaks above it only once in so many characters.
 const cutStep = 1024;
 
 /**
