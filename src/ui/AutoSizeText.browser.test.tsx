@@ -262,3 +262,75 @@ describe('AutoSizeText over several lines', () => {
     expect(box.scrollTop + box.clientHeight).toBeGreaterThanOrEqual(box.scrollHeight - 1);
   });
 });
+
+describe('AutoSizeText with a very long text', () => {
+  const long = '1234567890'.repeat(10_000);
+  /** The part of the line that is laid out, from the text nodes drawn. */
+  const drawnText = (line: HTMLElement) =>
+    [...line.childNodes]
+      .filter((node) => node.nodeType === Node.TEXT_NODE || (node as Element).checkVisibility())
+      .map((node) => node.textContent)
+      .join('');
+  const atEnd = (box: HTMLElement) => box.scrollTop + box.clientHeight >= box.scrollHeight - 1;
+
+  it.each([
+    ['a text a few screens long', '1234567890'.repeat(40), false],
+    ['a pasted text of 100,000 characters', long, true],
+  ])('draws %s, scrolled to its end, whole or by its end', async (_topic, text, endOnly) => {
+    const { box, line } = await renderIn(240, 60, { text, maxSize: 25 });
+    expect(box.classList.contains('autosize-overflow')).toBe(true);
+    expect(line.textContent).toBe(text);
+    const drawn = drawnText(line);
+    expect(text.endsWith(drawn)).toBe(true);
+    expect(drawn.length < text.length).toBe(endOnly);
+    expect(atEnd(box)).toBe(true);
+    expect(box.scrollHeight).toBeGreaterThan(box.clientHeight * 3);
+    const last = line.lastChild as Text;
+    const range = document.createRange();
+    range.setStart(last, last.length - 1);
+    range.setEnd(last, last.length);
+    const bottom = box.getBoundingClientRect().bottom;
+    expect(range.getBoundingClientRect().bottom).toBeLessThanOrEqual(bottom + 0.5);
+    expect(range.getBoundingClientRect().bottom).toBeGreaterThan(bottom - 14 * 1.2);
+  });
+
+  it('keeps what it draws when characters are typed at the end', async () => {
+    const view = await renderIn(240, 60, { text: long, maxSize: 25 });
+    const before = drawnText(view.line).length;
+    view.rerender(
+      <div
+        style={{
+          width: '240px',
+          height: '60px',
+          fontFamily: 'monospace',
+          '--normal-text-size': '14px',
+        }}
+      >
+        <AutoSizeText data-testid="line" text={`${long}+7`} maxSize={25} />
+      </div>,
+    );
+    await frameDrawn();
+    expect(drawnText(view.line)).toBe(long.slice(long.length - before) + '+7');
+    expect(atEnd(view.box)).toBe(true);
+  });
+
+  it.each([
+    ['scrolled up', (box: HTMLElement) => (box.scrollTop -= 40)],
+    ['pressed', (box: HTMLElement) => box.dispatchEvent(new PointerEvent('pointerdown'))],
+    ['focused', (box: HTMLElement) => box.focus()],
+    ['selected with the page', () => document.getSelection()?.selectAllChildren(document.body)],
+  ])('draws the whole text once %s, keeping the part in view', async (_topic, act) => {
+    const { box, line } = await renderIn(240, 60, { text: long, maxSize: 25 });
+    const fromEnd = () => box.scrollHeight - box.scrollTop;
+    act(box);
+    const kept = fromEnd();
+    await expect.poll(() => drawnText(line)).toBe(long);
+    expect(line.childNodes).toHaveLength(1);
+    await frameDrawn();
+    expect(fromEnd()).toBeCloseTo(kept, 0);
+    // What a copy of the selection would take.
+    document.getSelection()?.selectAllChildren(box);
+    expect(document.getSelection()?.toString()).toBe(long);
+    document.getSelection()?.removeAllRanges();
+  });
+});

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { largestFittingSize } from './largestFittingSize';
 import { beforeNextFrame, cancelBeforeNextFrame } from './beforeNextFrame';
 import { canvasFont, textWidth } from './textWidth';
@@ -27,11 +27,36 @@ export interface AutoSizeTextProps {
 const lineHeight = 1.2;
 // Characters measured first of a longer text (see widthAt).
 const longText = 256;
+// Bounds on a character's width and a line's height in px, to tell how many characters a
+// screen could show at most.
+const narrowestCharacter = 3;
+const lowestLine = 12;
+// The drawn end of a very long text starts at a multiple of this, so that typing at its end
+// moves the line breaks above it only once in so many characters.
+const cutStep = 1024;
+
+/**
+ * Where the drawn end of `text` starts, or 0 when all of it is drawn. Laying out a pasted text of
+ * a hundred thousand characters takes longer than a frame, so a text longer than twice what the
+ * screen could hold draws only its end until the box is scrolled up.
+ */
+function restLength(text: string): number {
+  // Rendered ahead, at build time, there is no screen and no long text.
+  if (typeof window === 'undefined') return 0;
+  const screenful = Math.ceil((innerWidth * innerHeight) / (narrowestCharacter * lowestLine));
+  if (text.length <= 2 * screenful) return 0;
+  const cut = Math.floor((text.length - screenful) / cutStep) * cutStep;
+  // Not between the halves of a surrogate pair.
+  const code = text.charCodeAt(cut);
+  return code >= 0xdc00 && code <= 0xdfff ? cut - 1 : cut;
+}
 
 /**
  * Text that shrinks until it fits its box (in whole pixels, down to minSize) and that, when it
  * does not fit even then, shows the whole text wrapped at the normal size in a box that scrolls
- * and starts at the end, where the text was last typed.
+ * and starts at the end, where the text was last typed. Of a very long text only the end is drawn
+ * there (the rest stays in the element's text, out of the layout) until the box is scrolled away
+ * from its end, pressed, focused or selected.
  */
 export function AutoSizeText({
   text,
@@ -45,13 +70,46 @@ export function AutoSizeText({
 }: AutoSizeTextProps) {
   const boxRef = useRef<HTMLSpanElement>(null);
   const lineRef = useRef<HTMLSpanElement>(null);
+  const spaceRef = useRef<HTMLSpanElement>(null);
+  // The text the user asked to see whole.
+  const [wholeText, setWholeText] = useState<string | undefined>(undefined);
+  const rest = wholeText === text ? 0 : restLength(text);
+  const drawn = useRef({ text, rest });
+  drawn.current = { text, rest };
   const known = useRef<Known>({ boxWidth: undefined, font: undefined, last: undefined });
   const fitRef = useRef(() => {});
   const fit = useRef(() => fitRef.current()).current;
   const scrollToEnd = useRef(() => {
     const box = boxRef.current;
-    if (box) box.scrollTop = box.scrollHeight;
+    if (!box) return;
+    const height = box.scrollHeight;
+    const space = spaceRef.current;
+    if (!space || !box.classList.contains('autosize-overflow')) {
+      box.scrollTop = height;
+      return;
+    }
+    // Room for the rest in proportion to the end's, so the scroll bar tells about where it is.
+    const { text, rest } = drawn.current;
+    const end = height - (parseFloat(space.style.height) || 0);
+    const room = Math.round((end * rest) / (text.length - rest));
+    space.style.height = `${room}px`;
+    box.scrollTop = end + room;
   }).current;
+  // Kept from the end when the whole text replaces its end, as the part in view is.
+  const keptFromEnd = useRef<number | undefined>(undefined);
+  const showWhole = useRef(() => {
+    const box = boxRef.current;
+    if (!box || drawn.current.rest === 0) return;
+    keptFromEnd.current = box.scrollHeight - box.scrollTop;
+    setWholeText(drawn.current.text);
+  }).current;
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    const fromEnd = keptFromEnd.current;
+    if (!box || fromEnd === undefined || wholeText !== text) return;
+    keptFromEnd.current = undefined;
+    box.scrollTop = box.scrollHeight - fromEnd;
+  }, [wholeText]);
 
   // The size is set on the element directly rather than through state: a second render per
   // change would double the work on every key press. Texts are measured on a canvas against the
@@ -164,9 +222,27 @@ export function AutoSizeText({
       fit();
     };
     document.fonts.addEventListener('loadingdone', refit);
+    const scrolled = () => {
+      if (drawn.current.rest === 0) return;
+      if (box.scrollTop + box.clientHeight < box.scrollHeight - 1) showWhole();
+    };
+    // Text selected (all of the page's, say) is copied from what is drawn.
+    const selected = () => {
+      if (drawn.current.rest === 0) return;
+      const selection = document.getSelection();
+      if (selection && !selection.isCollapsed && selection.containsNode(box, true)) showWhole();
+    };
+    box.addEventListener('scroll', scrolled, { passive: true });
+    document.addEventListener('selectionchange', selected);
+    box.addEventListener('pointerdown', showWhole);
+    box.addEventListener('focus', showWhole);
     return () => {
       observer.disconnect();
       document.fonts.removeEventListener('loadingdone', refit);
+      box.removeEventListener('scroll', scrolled);
+      document.removeEventListener('selectionchange', selected);
+      box.removeEventListener('pointerdown', showWhole);
+      box.removeEventListener('focus', showWhole);
       cancelBeforeNextFrame(fit);
       cancelBeforeNextFrame(scrollToEnd);
     };
@@ -180,7 +256,9 @@ export function AutoSizeText({
       data-testid={testId}
     >
       <span ref={lineRef} class="autosize-line" style={{ fontSize: `${maxSize}px` }}>
-        {text}
+        {rest > 0 && <span class="autosize-rest">{text.slice(0, rest)}</span>}
+        {rest > 0 && <span ref={spaceRef} class="autosize-rest-space" />}
+        {rest > 0 ? text.slice(rest) : text}
       </span>
     </span>
   );
