@@ -5,7 +5,7 @@ import { isNativeApp } from '../platform/nativeApp';
 import { preferredLocales } from '../platform/preferredLocales';
 import { webPreferenceStore } from '../platform/webPreferenceStore';
 import { preferencesIn } from '../services/preferences';
-import { depthOf, historyState } from '../ui/historyDepth';
+import { aheadState, depthOf, historyState } from '../ui/historyDepth';
 import { keepEarlyInput } from './earlyInput';
 import { markFirstScreenChoice } from './firstScreen';
 import type { FirstScreenChoice } from './firstScreen';
@@ -51,7 +51,7 @@ function settle({ language, consentDue }: FirstScreenChoice): void {
 function pushNoticeEntry(): void {
   if (depthOf(history.state) > 0) return;
   history.replaceState(historyState(0), '');
-  history.pushState(historyState(1), '');
+  history.pushState(aheadState(1), '');
 }
 
 keepEarlyInput();

@@ -3,7 +3,7 @@ import type { VNode } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { BackButton } from '../platform/contracts';
 import { useDialogs } from './DialogProvider';
-import { depthOf, historyState } from './historyDepth';
+import { aheadDepth, depthOf, historyState } from './historyDepth';
 import { prefersReducedMotion } from './motion';
 import type { Dialogs } from './DialogProvider';
 import './Navigator.css';
@@ -49,9 +49,9 @@ export interface NavigatorProps {
  */
 class HistoryBinding {
   private depth: number;
-  // Entries made before the navigator ran (the one a notice drawn with the page pushed for it)
-  // are taken as its own, and not stepped back from until the dialogs and pages have reached
-  // them or the user has stepped back: the notice opens a moment after the navigator.
+  // An entry made ahead of the navigator (the one a notice drawn with the page pushed for it) is
+  // taken as its own, and not stepped back from until the dialogs and pages have reached it or
+  // the user has stepped back: the notice opens a moment after the navigator.
   private adopted: number;
   private traversing = false;
 
@@ -59,9 +59,9 @@ class HistoryBinding {
     private readonly wanted: () => number,
     private readonly onUserBack: (steps: number) => void,
   ) {
-    this.depth = depthOf(history.state);
+    this.depth = aheadDepth(history.state);
     this.adopted = this.depth;
-    history.replaceState(historyState(this.depth), '');
+    if (this.depth === 0) history.replaceState(historyState(0), '');
   }
 
   sync(): void {
