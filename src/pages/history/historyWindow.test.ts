@@ -128,18 +128,28 @@ describe('HistoryWindow', () => {
 });
 
 describe('HistoryWindow, records put on top', () => {
-  /** A store of `count` records that answers at once; `write` adds what was put. */
+  /**
+   * A store of `count` records that answers at once; `write` adds what was put. `settle` resolves
+   * once no read is on its way and none was started since.
+   */
   function liveStore(count: number) {
     const held = heldStore(count);
+    let reading = 0;
     const store = {
       ...held.store,
       readWindow: async (...args: Parameters<typeof held.store.readWindow>) => {
+        reading += 1;
         const read = held.store.readWindow(...args);
         await held.answerAll();
+        reading -= 1;
         return read;
       },
     };
-    return { ...held, store };
+    const settle = async () => {
+      do await new Promise((resolve) => setTimeout(resolve));
+      while (reading > 0);
+    };
+    return { ...held, store, settle };
   }
   /** What "=" puts for the record that the store will give `id`. */
   const put = (id: number) => {
@@ -150,14 +160,13 @@ describe('HistoryWindow, records put on top', () => {
     const { inp, oup, sort } = record(id);
     return { record: { inp, oup, sort, written }, write };
   };
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
   it('shows a put record on top at once, then the stored row in its place', async () => {
     const live = liveStore(100);
     const list = new HistoryWindow(live.store);
     await live.answerAll();
     list.show(0, 10);
-    await settle();
+    await live.settle();
     const first = put(101);
     list.put(first.record);
     expect(list.length).toBe(101);
@@ -166,12 +175,12 @@ describe('HistoryWindow, records put on top', () => {
 
     live.add(101);
     first.write();
-    await settle();
+    await live.settle();
     expect(ids(list, 0, 3)).toEqual([101, 100, 99]);
     expect(list.length).toBe(101);
     // Later pages are read at the store's places.
     list.show(150, 160);
-    await settle();
+    await live.settle();
     expect(list.length).toBe(101);
     expect(list.row(100)?.id).toBe(1);
   });
@@ -179,7 +188,7 @@ describe('HistoryWindow, records put on top', () => {
   it('a put record deleted before the store has it is deleted once the store has it', async () => {
     const live = liveStore(3);
     const list = new HistoryWindow(live.store);
-    await settle();
+    await live.settle();
     const first = put(4);
     list.put(first.record);
     const id = list.row(0)?.id ?? 0;
@@ -188,7 +197,7 @@ describe('HistoryWindow, records put on top', () => {
     expect(ids(list, 0, 3)).toEqual([3, 2, 1]);
     live.add(4);
     first.write();
-    await settle();
+    await live.settle();
     expect(ids(list, 0, 3)).toEqual([3, 2, 1]);
     expect(list.length).toBe(3);
     expect((await live.store.measureHistory()).count).toBe(3);
