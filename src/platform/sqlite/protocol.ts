@@ -30,8 +30,9 @@ export interface HistoryHandlers {
   /**
    * Writes the records of several outboxes in one transaction, skipping those an earlier move
    * wrote; answers, for each batch, the sequence number up to which its outbox is in the history.
+   * `readAt` is when the batches were read from the outboxes (`Date.now()`).
    */
-  moveRecords(batches: OutboxBatch[]): number[];
+  moveRecords(batches: OutboxBatch[], readAt: number): number[];
   /** Answers at once, whatever the worker is waiting for: it is still there. */
   ping(): void;
   /** Up to `limit` records, newest first, of those older than the record `before` (all: null). */
@@ -43,9 +44,10 @@ export interface HistoryHandlers {
   deleteRecord(id: number): void;
   /**
    * Deletes every record and, in the same transaction, counts the outboxes as moved up to their
-   * marks, so that what they held when the clear was asked for never enters the history after it.
+   * marks, so that what they held when the clear was asked for (at `markedAt`) never enters the
+   * history after it; records put after that moment stay.
    */
-  deleteAllRecords(marks: OutboxMark[]): void;
+  deleteAllRecords(marks: OutboxMark[], markedAt: number): void;
   /** The history file, then the files set aside, each under its own name. */
   exportDatabase(): PoolFile[];
   /**

@@ -314,6 +314,23 @@ describe('the outboxes of other tabs', () => {
     void other.addRecord('2+2', '4', 0);
     expect((await other.loadRecords()).map((record) => record.inp)).toEqual(['2+2']);
   });
+
+  it('keep a record put after a confirmed clear, even one moved before the clear is made', async () => {
+    const { tab } = tabsOf();
+    const writer = tab(connectHistoryWorker(startHistoryWorker));
+    await writer.addRecord('1+1', '2', 0);
+    const worker = connectHistoryWorker(startHistoryWorker);
+    // The clearing tab's request reaches its worker only once the writer has stored a record
+    // that "=" showed after the user confirmed.
+    const clearing = tab({
+      call: async (name, args) => {
+        if (name === 'deleteAllRecords') await writer.addRecord('2+2', '4', 0);
+        return worker.call(name, args);
+      },
+    });
+    await clearing.deleteAllRecords();
+    expect((await writer.loadRecords()).map((record) => record.inp)).toEqual(['2+2']);
+  });
 });
 
 describe('where the history cannot be kept', () => {

@@ -112,7 +112,8 @@ export function createHistoryStore({
   const tell = (message: TabMessage) => channel.postMessage(message);
   const queue = new HistoryQueue(
     outbox,
-    (batches) => call('moveRecords', [batches]),
+    // Called as the batches are read.
+    (batches) => call('moveRecords', [batches, Date.now()]),
     notices,
     (moved) => tell({ moved }),
   );
@@ -172,9 +173,10 @@ export function createHistoryStore({
     deleteAllRecords() {
       // Every record that "=" showed before the clear, in any tab, is cleared with the rest.
       const marks = outbox.marks();
+      const markedAt = Date.now();
       elect();
       return queue.runAlone(async () => {
-        await call('deleteAllRecords', [marks]);
+        await call('deleteAllRecords', [marks, markedAt]);
         const moved = marks.map(({ outbox: name, seq }): [string, number] => [name, seq]);
         for (const [name, seq] of moved) outbox.drop(name, seq);
         queue.settle(moved);

@@ -199,7 +199,7 @@ function poolFiles(pool: SAHPoolUtil): PoolFile[] {
 
 const handlers: { [K in HandlerName]: Handler<K> } = {
   openHistoryDatabase: () => turns.run(() => undefined),
-  moveRecords: (batches) => write(({ db }) => moveOutboxRecords(db, batches, Date.now())),
+  moveRecords: (batches, readAt) => write(({ db }) => moveOutboxRecords(db, batches, readAt)),
   ping: () => Promise.resolve(),
   loadRecords: (before, limit) =>
     turns.run(({ sqlite3, db }) => selectRecords(sqlite3, db, before, limit)),
@@ -207,7 +207,7 @@ const handlers: { [K in HandlerName]: Handler<K> } = {
   readWindow: (top, offset, limit) =>
     turns.run(({ sqlite3, db }) => readWindow(sqlite3, db, top, offset, limit)),
   deleteRecord: (id) => write(({ db }) => deleteRecordById(db, id)),
-  deleteAllRecords: (marks) => write(({ db }) => clearHistory(db, marks, Date.now())),
+  deleteAllRecords: (marks, markedAt) => write(({ db }) => clearHistory(db, marks, markedAt)),
   exportDatabase: () => turns.run(({ pool }) => poolFiles(pool)),
   importDatabase: async (file) => {
     const sqlite3 = await sqlite3Ready;

@@ -39,6 +39,10 @@ export function attachLedger(db: Database): boolean {
   db.exec(
     'CREATE TABLE IF NOT EXISTS ledger.moved(outbox TEXT PRIMARY KEY, seq INTEGER NOT NULL, at INTEGER NOT NULL)',
   );
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS ledger.placed(id INTEGER PRIMARY KEY, outbox TEXT NOT NULL, seq INTEGER NOT NULL, at INTEGER NOT NULL)',
+  );
+  db.exec('CREATE INDEX IF NOT EXISTS ledger.placed_at ON placed(at)');
   return true;
 }
 
@@ -59,43 +63,73 @@ const movedUpTo = (db: Database, outbox: string): number => {
   return typeof moved === 'number' ? moved : 0;
 };
 
-const forgetOldNumbers = (db: Database, now: number) =>
+/**
+ * Which record each row was moved from, and when its batch was read, is kept this long: a clear
+ * confirmed before a move but made after it leaves alone the rows of records put after it.
+ */
+const keepPlacesMs = 24 * 60 * 60 * 1000;
+
+const forgetOldNumbers = (db: Database, now: number) => {
   db.exec({ sql: 'DELETE FROM ledger.moved WHERE at < ?', bind: [now - keepNumbersMs] });
+  db.exec({ sql: 'DELETE FROM ledger.placed WHERE at < ?', bind: [now - keepPlacesMs] });
+};
 
 /**
  * Inserts the records of each batch that no earlier move covered, in order, all in one
  * transaction. Returns, for each batch, the sequence number up to which its outbox is moved.
+ * `readAt` is when the page read the batches from the outboxes.
  */
 export function moveOutboxRecords(
   db: Database,
   batches: readonly OutboxBatch[],
-  now: number,
+  readAt: number,
 ): number[] {
   return db.transaction('IMMEDIATE', () =>
     withInsert(db, (insert) => {
-      const moved = batches.map(({ outbox, records }) => {
-        let last = movedUpTo(db, outbox);
-        for (const record of records) {
-          if (record.seq <= last) continue;
-          insert(record.inp, record.oup, record.sort);
-          last = record.seq;
-        }
-        recordMove(db, outbox, last, now);
-        return last;
-      });
-      forgetOldNumbers(db, now);
-      return moved;
+      const place = db.prepare(
+        'INSERT OR REPLACE INTO ledger.placed(id, outbox, seq, at) VALUES (last_insert_rowid(), ?, ?, ?)',
+      );
+      try {
+        const moved = batches.map(({ outbox, records }) => {
+          let last = movedUpTo(db, outbox);
+          for (const record of records) {
+            if (record.seq <= last) continue;
+            insert(record.inp, record.oup, record.sort);
+            place.bind([outbox, record.seq, readAt]).stepReset();
+            last = record.seq;
+          }
+          recordMove(db, outbox, last, readAt);
+          return last;
+        });
+        forgetOldNumbers(db, readAt);
+        return moved;
+      } finally {
+        place.finalize();
+      }
     }),
   );
 }
 
 /**
  * Deletes every record and counts each outbox as moved up to its mark, in one transaction: what
- * the outboxes held when the user confirmed the clear is never moved after it.
+ * the outboxes held when the user confirmed the clear, at `markedAt`, is never moved after it.
+ * A record put after that moment stays, even when a writer moved it before the clear was made:
+ * it was read after the marks, and no mark covers it.
  */
-export function clearHistory(db: Database, marks: readonly OutboxMark[], now: number): void {
+export function clearHistory(db: Database, marks: readonly OutboxMark[], markedAt: number): void {
   db.transaction('IMMEDIATE', () => {
-    db.exec('DELETE FROM history');
-    for (const { outbox, seq } of marks) recordMove(db, outbox, seq, now);
+    const covered = new Map(marks.map(({ outbox, seq }) => [outbox, seq]));
+    const later = db
+      .selectArrays('SELECT id, outbox, seq FROM ledger.placed WHERE at >= ?', markedAt)
+      .filter(([, outbox, seq]) => Number(seq) > (covered.get(String(outbox)) ?? 0))
+      .map(([id]) => id);
+    if (later.length === 0) db.exec('DELETE FROM history');
+    else {
+      db.exec({
+        sql: 'DELETE FROM history WHERE id NOT IN (SELECT value FROM json_each(?))',
+        bind: [JSON.stringify(later)],
+      });
+    }
+    for (const { outbox, seq } of marks) recordMove(db, outbox, seq, markedAt);
   });
 }
