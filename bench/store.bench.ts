@@ -24,7 +24,6 @@ interface Samples {
   addLatency: number[];
   addReturn: number[];
   load: Map<number, number[]>;
-  firstRows: Map<number, number[]>;
   size10k: number;
 }
 
@@ -108,21 +107,18 @@ async function timeBursts(pages: Page[], side: Side): Promise<number> {
   return (burstPerTab * tabs * 1000) / (Date.now() - start);
 }
 
-/** The whole read, and (for the store) when its first rows reached the page. */
-function timeLoad(page: Page, side: Side, rows: number): Promise<{ total: number; first: number }> {
+/** The whole read. */
+function timeLoad(page: Page, side: Side, rows: number): Promise<number> {
   return page.evaluate(
     async ({ kind, rows }) => {
       const start = performance.now();
-      let first: number | undefined;
       const list =
         kind === 'store'
-          ? await window.historyStore.loadRecords(() => {
-              first ??= performance.now() - start;
-            })
+          ? await window.historyStore.loadRecords()
           : ((await window.floor({ op: 'load' })) as unknown[]);
       const total = performance.now() - start;
       if (list.length !== rows) throw new Error(`expected ${rows} rows, read ${list.length}`);
-      return { total, first: first ?? total };
+      return total;
     },
     { kind: side, rows },
   );
@@ -175,7 +171,6 @@ async function measure(harness: StoreHarness): Promise<Map<Side, Samples>> {
         addLatency: [],
         addReturn: [],
         load: new Map(),
-        firstRows: new Map(),
         size10k: 0,
       },
     ]),
@@ -184,10 +179,9 @@ async function measure(harness: StoreHarness): Promise<Map<Side, Samples>> {
   const timeLoads = async (rows: number) => {
     for (let round = 0; round < rounds.loads; round += 1) {
       await inTurns(benches, round, async (bench) => {
-        const { total, first } = await timeLoad(bench.page as Page, bench.side, rows);
+        const total = await timeLoad(bench.page as Page, bench.side, rows);
         const mine = of(bench);
         mine.load.set(rows, [...(mine.load.get(rows) ?? []), total]);
-        mine.firstRows.set(rows, [...(mine.firstRows.get(rows) ?? []), first]);
       });
     }
   };
@@ -306,11 +300,6 @@ export default async function storeBenchmark(): Promise<void> {
         ]),
       ),
     );
-    const firstRows = [1_000, 10_000, 100_000].map(
-      (count) =>
-        `${count.toLocaleString('en')} rows: ${ms(median(store.firstRows.get(count) ?? []))}`,
-    );
-    console.log(`The store's first rows reach the page after (median): ${firstRows.join(', ')}`);
   } finally {
     await harness.close();
   }

@@ -1,9 +1,9 @@
-import type { PortableHistoryStore } from '../../src/services/history/store';
+import type { HistoryStore } from '../../src/services/history/store';
 import type { FloorRequest } from '../store-harness/floorProtocol';
 
 declare global {
   interface Window {
-    historyStore: PortableHistoryStore;
+    historyStore: HistoryStore;
     warmUpHistoryStore(): void;
     /** The bare SQLite worker of floor.html. */
     floor(request: FloorRequest): Promise<unknown>;

@@ -2,14 +2,14 @@ import { createContext } from 'preact';
 import type { ComponentChildren, VNode } from 'preact';
 import type { HistoryRecord } from '../core/history/record';
 import { useContext } from 'preact/hooks';
-import type { PortableHistoryStore } from './history/store';
+import type { HistoryStore } from './history/store';
 import type { AddedRecords } from './history/addedRecords';
 import type { Preferences } from './preferences';
 import type { AppExit, Clipboard, FileSharer, Toast, UrlOpener } from '../platform/contracts';
 
 /** What pages may do outside themselves; tests hand in fakes. */
 export interface Services {
-  history: PortableHistoryStore;
+  history: HistoryStore;
   /** Each record that `history` is given, as it is given. */
   addedRecords: AddedRecords;
   preferences: Preferences;

@@ -1,7 +1,7 @@
 import { createElement, hydrate, render } from 'preact';
 import { openAppHistory, warmUpHistoryStore } from '../services/history/appHistory';
 import { tellingAddedRecords } from '../services/history/addedRecords';
-import type { PortableHistoryStore } from '../services/history/store';
+import type { HistoryStore } from '../services/history/store';
 import { appExit } from '../platform/appExit';
 import { backButton } from '../platform/backButton';
 import { launchScreen } from '../platform/launchScreen';
@@ -35,7 +35,7 @@ function whenIdle(task: () => void): void {
  * where the preferences turned out otherwise), then gets the taps and keys made on it so far.
  * Completes with the history store it built.
  */
-export async function startApp(): Promise<PortableHistoryStore> {
+export async function startApp(): Promise<HistoryStore> {
   const app = openAppHistory();
   const { store: historyStore, added: addedRecords } = tellingAddedRecords(app.store);
   const historyNotices = app.notices;

@@ -1,7 +1,7 @@
 // Stand-ins for what the app hands its pages, for tests. Each fake does nothing and succeeds;
 // a test overrides the parts it watches or makes fail.
 import type { PreferenceStore } from '../platform/contracts';
-import type { PortableHistoryStore } from '../services/history/store';
+import type { HistoryStore } from '../services/history/store';
 import { preferencesIn } from '../services/preferences';
 import type { Services } from '../services/services';
 import type { OutboxStorage } from '../platform/sqlite/page/outbox';
@@ -31,9 +31,7 @@ export function fakePreferenceStore(initial: Record<string, string> = {}): FakeP
   return store;
 }
 
-export function fakeHistoryStore(
-  overrides: Partial<PortableHistoryStore> = {},
-): PortableHistoryStore {
+export function fakeHistoryStore(overrides: Partial<HistoryStore> = {}): HistoryStore {
   const loadRecords = overrides.loadRecords ?? (() => Promise.resolve([]));
   return {
     openHistoryDatabase: () => Promise.resolve(),

@@ -3,18 +3,18 @@ import { renderPage } from '../../testing/renderPage';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, screen, waitFor } from '@testing-library/preact';
 import { userEvent } from 'vitest/browser';
-import type { PortableHistoryStore } from '../../services/history/store';
+import type { HistoryStore } from '../../services/history/store';
 import { BasicCalculatorPage } from './BasicCalculatorPage';
 import { ScientificCalculatorPage } from './ScientificCalculatorPage';
 import { frameDrawn } from '../../testing/frames';
 
 afterEach(cleanup);
 
-function fakeHistory(addRecord: PortableHistoryStore['addRecord']): PortableHistoryStore {
+function fakeHistory(addRecord: HistoryStore['addRecord']): HistoryStore {
   return fakeHistoryStore({ addRecord: vi.fn(addRecord) });
 }
 
-async function renderPages(history: PortableHistoryStore, pages: preact.ComponentChildren) {
+async function renderPages(history: HistoryStore, pages: preact.ComponentChildren) {
   await renderPage(<>{pages}</>, { services: { history } });
 }
 

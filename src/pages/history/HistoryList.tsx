@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import type { RefObject } from 'preact';
 import { VList, type VListHandle } from 'virtua';
 import type { HistoryRecord } from '../../core/history/record';
-import type { PortableHistoryStore } from '../../services/history/store';
+import type { HistoryStore } from '../../services/history/store';
 import { AutoSizeText } from '../../ui/AutoSizeText';
 import { SwipeRow } from '../../ui/SwipeRow';
 import { HistoryWindow } from './historyWindow';
@@ -22,7 +22,7 @@ const firstScreenRows = Math.ceil(screen.height / rowHeight);
 const textWidth = screen.width - 2 * 16;
 
 /** The list's rows for `store`, or those a read started earlier has (see HistoryWindow). */
-export function useHistoryWindow(store: PortableHistoryStore, started?: HistoryWindow) {
+export function useHistoryWindow(store: HistoryStore, started?: HistoryWindow) {
   const [list] = useState(() => started ?? new HistoryWindow(store));
   return list;
 }

@@ -6,7 +6,7 @@ import type { HistoryRecord } from '../../core/history/record';
 import type { Language } from '../../core/l10n/language';
 import { fakeHistoryStore } from '../../testing/fakes';
 import { renderPage } from '../../testing/renderPage';
-import type { PortableHistoryStore } from '../../services/history/store';
+import type { HistoryStore } from '../../services/history/store';
 import { refusedFileErrorName } from '../../platform/sqlite/protocol';
 import { HistoryPage } from './HistoryPage';
 
@@ -15,7 +15,7 @@ afterEach(cleanup);
 const refused = Object.assign(new Error('another schema'), { name: refusedFileErrorName });
 
 /** The page over `history`, with a file sharer and a toast that log what they are asked. */
-async function open(history: Partial<PortableHistoryStore>, language: Language = 'en') {
+async function open(history: Partial<HistoryStore>, language: Language = 'en') {
   const log: string[] = [];
   const shared: File[] = [];
   await renderPage(<HistoryPage />, {
@@ -143,7 +143,7 @@ describe('importing', () => {
 describe('a history too long to be laid out at its height', () => {
   const count = 1_000_000;
   /** The store's records, newest first, made as they are read: record `id` is `${id}+${id}`. */
-  function longHistory(deleted: number[]): Partial<PortableHistoryStore> {
+  function longHistory(deleted: number[]): Partial<HistoryStore> {
     return {
       measureHistory: () => Promise.resolve({ count, newest: count }),
       readWindow: (_extent, offset, limit) =>

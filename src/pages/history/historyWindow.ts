@@ -1,5 +1,5 @@
 import type { HistoryRecord } from '../../core/history/record';
-import type { HistoryExtent, PortableHistoryStore } from '../../services/history/store';
+import type { HistoryExtent, HistoryStore } from '../../services/history/store';
 import type { AddedRecord } from '../../services/history/addedRecords';
 
 /** Rows are read this many at a time, about five screens. */
@@ -20,7 +20,7 @@ const ignore = () => undefined;
  * older one is thrown away and made again.
  */
 export class HistoryWindow {
-  readonly #store: PortableHistoryStore;
+  readonly #store: HistoryStore;
   #extent: HistoryExtent = { count: 0, newest: 0 };
   /** The rows in memory, by their place among the store's rows. */
   #rows = new Map<number, HistoryRecord>();
@@ -38,7 +38,7 @@ export class HistoryWindow {
   #unwanted: HistoryRecord[] = [];
   #catchingUp = false;
 
-  constructor(store: PortableHistoryStore) {
+  constructor(store: HistoryStore) {
     this.#store = store;
     this.reload();
   }

@@ -35,11 +35,12 @@ export interface HistoryHandlers {
   moveRecords(batches: OutboxBatch[], readAt: number): number[];
   /** Answers at once, whatever the worker is waiting for: it is still there. */
   ping(): void;
-  /** Up to `limit` records, newest first, of those older than the record `before` (all: null). */
-  loadRecords(before: number | null, limit: number): HistoryRecord[];
   /** How many records there are, and the id of the newest (0 when there is none). */
   countRecords(): { count: number; newest: number };
-  /** Up to `limit` records, newest first, after skipping `offset` of those with ids up to `top`. */
+  /**
+   * Up to `limit` records (all when negative), newest first, after skipping `offset` of those
+   * with ids up to `top`.
+   */
   readWindow(top: number, offset: number, limit: number): HistoryRecord[];
   deleteRecord(id: number): void;
   /**
@@ -69,7 +70,6 @@ export const safeToResend: Readonly<Record<HandlerName, boolean>> = {
   openHistoryDatabase: true,
   moveRecords: true,
   ping: true,
-  loadRecords: true,
   countRecords: true,
   readWindow: true,
   deleteRecord: true,

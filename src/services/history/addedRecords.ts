@@ -1,6 +1,6 @@
 // What a live list of the history hears: each record at the moment "=" keeps it, before the
 // database has it, so that the list shows it in the same frame as the result.
-import type { PortableHistoryStore } from './store';
+import type { HistoryStore } from './store';
 
 export interface AddedRecord {
   inp: string;
@@ -16,8 +16,8 @@ export interface AddedRecords {
 }
 
 /** `store`, whose addRecord also tells the listeners of `added`. */
-export function tellingAddedRecords(store: PortableHistoryStore): {
-  store: PortableHistoryStore;
+export function tellingAddedRecords(store: HistoryStore): {
+  store: HistoryStore;
   added: AddedRecords;
 } {
   const listeners = new Set<(record: AddedRecord) => void>();

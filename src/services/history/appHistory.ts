@@ -1,11 +1,11 @@
 // The history of the running app: its worker, the origin's localStorage and its notices.
 import { connectHistoryWorker } from '../../platform/sqlite/page/workerClient';
 import { startHistoryWorker } from '../../platform/sqlite/page/startHistoryWorker';
-import { createHistoryStore, type PortableHistoryStore } from './store';
+import { createHistoryStore, type HistoryStore } from './store';
 import { HistoryNotices } from './notices';
 
 export interface AppHistory {
-  store: PortableHistoryStore;
+  store: HistoryStore;
   /** What the store has to tell its user. */
   notices: HistoryNotices;
 }
@@ -27,6 +27,6 @@ export function openAppHistory(): AppHistory {
  * is usable, never on the way to it. A failure here is not reported: each later operation meets
  * it again and fails on its own.
  */
-export function warmUpHistoryStore(store: PortableHistoryStore): void {
+export function warmUpHistoryStore(store: HistoryStore): void {
   store.openHistoryDatabase().catch(() => undefined);
 }

@@ -18,8 +18,8 @@ import { HistoryQueue, retrying } from './historyQueue';
 import type { HistoryNotices } from './notices';
 
 /**
- * The five operations on the history. Each completes or fails on its own; there is no cache, so
- * every call reaches the database.
+ * The operations on the history. Each completes or fails on its own; there is no cache, so every
+ * call reaches the database.
  */
 export interface HistoryStore {
   /** Opens (creating if need be) the database; every operation does this first. */
@@ -29,27 +29,11 @@ export interface HistoryStore {
    * the database. A record that could not be written yet stays kept and is written later.
    */
   addRecord(inp: string, oup: string, sort: number): Promise<void>;
-  /**
-   * Every record, newest first. `onBatch` receives the same rows in order while they are read,
-   * so a long history can be shown before the read ends; the rows after a batch are read once the
-   * promise it returns (if any) has settled, so the receiver sets the pace. If the read then
-   * fails, the rows already received were not a valid history.
-   */
-  loadRecords(onBatch?: (rows: HistoryRecord[]) => Promise<void> | void): Promise<HistoryRecord[]>;
+  /** Every record, newest first. */
+  loadRecords(): Promise<HistoryRecord[]>;
   /** Completes normally, changing nothing, when no record has this id. */
   deleteRecord(id: number): Promise<void>;
   deleteAllRecords(): Promise<void>;
-}
-
-/** A history too long to hold: how many records a list shows, and the newest one's id. */
-export interface HistoryExtent {
-  count: number;
-  /** Reads that go on from this extent see no record added after it. */
-  newest: number;
-}
-
-/** The history the history page is handed: the five operations, windows, and the file. */
-export interface PortableHistoryStore extends HistoryStore {
   /** How many records there are now, as the start of a list that reads them in windows. */
   measureHistory(): Promise<HistoryExtent>;
   /** Up to `limit` records, newest first, skipping `offset`, of those `extent` counted. */
@@ -68,17 +52,17 @@ export interface PortableHistoryStore extends HistoryStore {
   importHistoryDatabase(file: Blob): Promise<number>;
 }
 
+/** A history too long to hold: how many records a list shows, and the newest one's id. */
+export interface HistoryExtent {
+  count: number;
+  /** Reads that go on from this extent see no record added after it. */
+  newest: number;
+}
+
 /** Whether an import failed because of the file rather than the store. */
 export function isRefusedHistoryFile(error: unknown): boolean {
   return error instanceof Error && error.name === refusedFileErrorName;
 }
-
-/**
- * A history is read a page at a time: the first about a screen of rows, so that a list can show
- * them at once, the later ones growing to as many as the page takes in well within a frame.
- */
-const firstPageSize = 64;
-const largestPageSize = 2048;
 
 /** What the tabs of one history tell each other. */
 type TabMessage =
@@ -104,7 +88,7 @@ export function createHistoryStore({
   storage,
   outboxPrefix,
   notices,
-}: HistoryStoreParts): PortableHistoryStore {
+}: HistoryStoreParts): HistoryStore {
   const call = <K extends HandlerName>(name: K, args: Parameters<HistoryHandlers[K]>) =>
     retrying(() => client.call(name, args), safeToResend[name]);
   const outbox = openOutbox(storage, outboxPrefix);
@@ -155,17 +139,7 @@ export function createHistoryStore({
       if (!writer) tell({ put: true });
       return added;
     },
-    loadRecords: (onBatch) =>
-      run(async () => {
-        const records: HistoryRecord[] = [];
-        for (let size = firstPageSize; ; size = Math.min(size * 2, largestPageSize)) {
-          const page = await call('loadRecords', [records.at(-1)?.id ?? null, size]);
-          for (const row of page) records.push(row);
-          const paced = page.length > 0 ? onBatch?.(page) : undefined;
-          if (page.length < size) return records;
-          await paced;
-        }
-      }),
+    loadRecords: () => run(() => call('readWindow', [Number.MAX_SAFE_INTEGER, 0, -1])),
     measureHistory: () => run(() => call('countRecords', [])),
     readWindow: (extent, offset, limit) =>
       queue.runAlone(() => call('readWindow', [extent.newest, offset, limit])),

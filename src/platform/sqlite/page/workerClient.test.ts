@@ -38,11 +38,11 @@ function connect() {
 }
 
 describe('a worker that stops answering', () => {
-  it.each(['loadRecords', 'importDatabase', 'exportDatabase'] as const)(
+  it.each(['readWindow', 'importDatabase', 'exportDatabase'] as const)(
     'is replaced, and its %s fails as ended, sent to no other worker',
     async (name) => {
       const { client, workers, requestsOf } = connect();
-      const args = { loadRecords: [null, 10], importDatabase: [new Blob()], exportDatabase: [] };
+      const args = { readWindow: [9, 0, 10], importDatabase: [new Blob()], exportDatabase: [] };
       const call = (client.call as (n: string, a: unknown[]) => Promise<unknown>)(name, args[name]);
       const failed = call.then(
         () => 'answered',

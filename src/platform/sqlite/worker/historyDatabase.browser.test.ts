@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { HistoryRecord } from '../../../core/history/record';
-import { selectRecords, withInsert } from './historyDatabase';
+import { readWindow, withInsert } from './historyDatabase';
 import { prepareSchema } from './schema';
 
 let sqlite3: Sqlite3Static;
@@ -18,12 +18,13 @@ function freshDatabase(): Database {
   return db;
 }
 
-/** Every record, a page of `limit` at a time, and the pages' lengths. */
+/** Every record, a page of `limit` at a time, each below the last one read, and the pages' lengths. */
 function readAll(db: Database, limit = 300): { records: HistoryRecord[]; pageSizes: number[] } {
   const records: HistoryRecord[] = [];
   const pageSizes: number[] = [];
   for (;;) {
-    const page = selectRecords(sqlite3, db, records.at(-1)?.id ?? null, limit);
+    const top = (records.at(-1)?.id ?? Number.MAX_SAFE_INTEGER + 1) - 1;
+    const page = readWindow(sqlite3, db, top, 0, limit);
     pageSizes.push(page.length);
     records.push(...page);
     if (page.length < limit) return { records, pageSizes };
@@ -47,7 +48,7 @@ describe('prepareSchema', () => {
   });
 });
 
-describe('selectRecords', () => {
+describe('readWindow', () => {
   it('reads the rows newest first, each page going on from where the last ended', () => {
     const db = freshDatabase();
     db.transaction(() => {
@@ -60,7 +61,7 @@ describe('selectRecords', () => {
     );
     expect(records[0]).toEqual({ id: 1000, inp: '1000+0', oup: '1000', sort: 0 });
     expect(records.at(-1)).toEqual({ id: 1, inp: '1+0', oup: '1', sort: 1 });
-    expect(selectRecords(sqlite3, db, null, -1)).toEqual(records);
+    expect(readWindow(sqlite3, db, Number.MAX_SAFE_INTEGER, 0, -1)).toEqual(records);
   });
 
   it('reads nothing from an empty table', () => {

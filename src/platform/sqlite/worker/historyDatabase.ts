@@ -41,28 +41,6 @@ export function deleteRecordById(db: Database, id: number): void {
 const highestId = Number.MAX_SAFE_INTEGER;
 const lowestId = -Number.MAX_SAFE_INTEGER;
 
-/**
- * Up to `limit` records (all of them when negative), newest first, of those older than the record
- * `before` (of all records when null): a long history is read a page at a time, each page
- * starting where the last ended.
- * A value of another type than the table declares (written by some other program) is shown as
- * SQLite prints it as text, and never hides the other rows. A missing column fails the read:
- * such a file is set aside when it is opened.
- */
-export function selectRecords(
-  sqlite3: Sqlite3Static,
-  db: Database,
-  before: number | null,
-  limit: number,
-): HistoryRecord[] {
-  // Above the highest id as a double, since the next integer is not a safe one.
-  return readRows(sqlite3, db, 'WHERE id < ? AND id >= ? ORDER BY id desc LIMIT ?', [
-    before ?? highestId + 1,
-    lowestId,
-    limit,
-  ]);
-}
-
 /** How many records a window can reach, and the newest id among them. */
 export function countRecords(db: Database): { count: number; newest: number } {
   const [count, newest] = db.selectArray(
@@ -73,9 +51,12 @@ export function countRecords(db: Database): { count: number; newest: number } {
 }
 
 /**
- * Up to `limit` records, newest first, after skipping `offset` of those with ids up to `top`: a
- * list holds only the rows near what it shows, and records added since it began (with higher
- * ids) do not shift what it reads next.
+ * Up to `limit` records (all of them when negative), newest first, after skipping `offset` of
+ * those with ids up to `top`: a list holds only the rows near what it shows, and records added
+ * since it began (with higher ids) do not shift what it reads next.
+ * A value of another type than the table declares (written by some other program) is shown as
+ * SQLite prints it as text, and never hides the other rows. A missing column fails the read:
+ * such a file is set aside when it is opened.
  */
 export function readWindow(
   sqlite3: Sqlite3Static,
@@ -84,23 +65,11 @@ export function readWindow(
   offset: number,
   limit: number,
 ): HistoryRecord[] {
-  return readRows(sqlite3, db, 'WHERE id <= ? AND id >= ? ORDER BY id desc LIMIT ? OFFSET ?', [
-    Math.min(top, highestId),
-    lowestId,
-    limit,
-    offset,
-  ]);
-}
-
-function readRows(
-  sqlite3: Sqlite3Static,
-  db: Database,
-  clauses: string,
-  bind: number[],
-): HistoryRecord[] {
-  const statement = db.prepare(`SELECT * FROM history ${clauses}`);
+  const statement = db.prepare(
+    'SELECT * FROM history WHERE id <= ? AND id >= ? ORDER BY id desc LIMIT ? OFFSET ?',
+  );
   try {
-    statement.bind(bind);
+    statement.bind([Math.min(top, highestId), lowestId, limit, offset]);
     const read = recordReader(sqlite3, statement);
     const records: HistoryRecord[] = [];
     while (statement.step()) records.push(read());

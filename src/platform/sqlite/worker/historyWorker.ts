@@ -13,13 +13,7 @@ import {
 } from '../protocol';
 import { TakeTurns } from './takeTurns';
 import { appendImportedRecords, openImportedFile } from './importedHistory';
-import {
-  chooseJournalMode,
-  countRecords,
-  deleteRecordById,
-  readWindow,
-  selectRecords,
-} from './historyDatabase';
+import { chooseJournalMode, countRecords, deleteRecordById, readWindow } from './historyDatabase';
 import { prepareSchema } from './schema';
 import { inspectHistoryFile } from './fileCheck';
 import { isSetAsideName, setAsideFile } from './setAside';
@@ -201,8 +195,6 @@ const handlers: { [K in HandlerName]: Handler<K> } = {
   openHistoryDatabase: () => turns.run(() => undefined),
   moveRecords: (batches, readAt) => write(({ db }) => moveOutboxRecords(db, batches, readAt)),
   ping: () => Promise.resolve(),
-  loadRecords: (before, limit) =>
-    turns.run(({ sqlite3, db }) => selectRecords(sqlite3, db, before, limit)),
   countRecords: () => turns.run(({ db }) => countRecords(db)),
   readWindow: (top, offset, limit) =>
     turns.run(({ sqlite3, db }) => readWindow(sqlite3, db, top, offset, limit)),
