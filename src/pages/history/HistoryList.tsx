@@ -1,5 +1,5 @@
 import { memo } from 'preact/compat';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { RefObject } from 'preact';
 import { VList, type VListHandle } from 'virtua';
 import type { HistoryRecord } from '../../core/history/record';
@@ -60,9 +60,11 @@ export function HistoryList({ list, onOpen, askDelete, emptyFocus }: HistoryList
   useLayoutEffect(() => list.show(0, firstScreenRows), [list]);
 
   // A row deleted from the keyboard hands the focus to its neighbour, so the user keeps their
-  // place in the list instead of starting again from the top of the page.
+  // place in the list instead of starting again from the top of the page. In the commit that
+  // removes the row: a focus moved a frame later would take it from wherever the user put it
+  // meanwhile.
   const focusAfterRemoval = useRef<number | undefined>(undefined);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const index = focusAfterRemoval.current;
     if (index === undefined) return;
     focusAfterRemoval.current = undefined;

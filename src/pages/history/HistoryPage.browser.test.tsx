@@ -140,6 +140,31 @@ describe('importing', () => {
   );
 });
 
+describe('deleting from the keyboard', () => {
+  it('hands the focus to the next row in the same commit that removes the row', async () => {
+    await open({
+      loadRecords: () =>
+        Promise.resolve([3, 2, 1].map((id) => ({ id, inp: `${id}+0`, oup: `${id}`, sort: 0 }))),
+    });
+    await waitFor(() => expect(rowTexts()).toHaveLength(3));
+    const [, second, third] = screen.getAllByTestId('history-row') as HTMLElement[];
+    // Where the focus is when the row leaves the document: a focus that followed a frame later
+    // would move it away from whatever the user focused as the list changed.
+    const focusedAtRemoval = new Promise<Element | null>((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (second?.isConnected) return;
+        observer.disconnect();
+        resolve(document.activeElement);
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    second?.focus();
+    await userEvent.keyboard('{Delete}');
+    await userEvent.click(await screen.findByRole('button', { name: 'Confirm' }));
+    expect(await focusedAtRemoval).toBe(third);
+  });
+});
+
 describe('a history too long to be laid out at its height', () => {
   const count = 1_000_000;
   /** The store's records, newest first, made as they are read: record `id` is `${id}+${id}`. */
