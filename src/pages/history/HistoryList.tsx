@@ -93,7 +93,13 @@ export function HistoryList({ list, onOpen, askDelete, emptyFocus }: HistoryList
     const record = list.row(index);
     const place = `${index === 0 ? ' history-row-first' : ''}${index === length - 1 ? ' history-row-last' : ''}`;
     return record ? (
-      <HistoryRow key={record.id} record={record} index={index} place={place} actions={actions} />
+      <HistoryRow
+        key={list.keyOf(record)}
+        record={record}
+        index={index}
+        place={place}
+        actions={actions}
+      />
     ) : (
       <div key={`unread-${index}`} class={`history-row-unread${place}`} />
     );

@@ -172,12 +172,16 @@ describe('HistoryWindow, records put on top', () => {
     expect(list.length).toBe(101);
     expect(list.row(0)?.inp).toBe('101+101');
     expect(ids(list, 1, 3)).toEqual([100, 99]);
+    const keys = () => [0, 1].map((at) => list.keyOf(list.row(at) as HistoryRecord));
+    const [putKey] = keys();
 
     live.add(101);
     first.write();
     await live.settle();
     expect(ids(list, 0, 3)).toEqual([101, 100, 99]);
     expect(list.length).toBe(101);
+    // A list keeps the put row's element for the stored row (and with it a focus on it).
+    expect(keys()).toEqual([putKey, 100]);
     // Later pages are read at the store's places.
     list.show(150, 160);
     await live.settle();

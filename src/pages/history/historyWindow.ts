@@ -9,6 +9,9 @@ const pagesAround = 2;
 
 const ignore = () => undefined;
 
+const sameRecord = (a: HistoryRecord, b: HistoryRecord) =>
+  a.inp === b.inp && a.oup === b.oup && a.sort === b.sort;
+
 /**
  * The history as a list shows it, newest first, holding in memory only the rows around those in
  * view: a history of any length costs the page the same. It starts reading when it is made (the
@@ -37,6 +40,8 @@ export class HistoryWindow {
   /** Put records deleted before the store had them: deleted once it has. */
   #unwanted: HistoryRecord[] = [];
   #catchingUp = false;
+  /** The keys of the stored rows that took the places of put records: those a list showed. */
+  #keys = new WeakMap<HistoryRecord, number>();
 
   constructor(store: HistoryStore) {
     this.#store = store;
@@ -56,6 +61,14 @@ export class HistoryWindow {
       if (leaving.index < index) before += 1;
     }
     return this.#rows.get(index - before);
+  }
+
+  /**
+   * What a list keys the row by: a stored row that took the place of a put record keeps that
+   * one's key, so that its element, and a focus on it, stay.
+   */
+  keyOf(record: HistoryRecord): number {
+    return this.#keys.get(record) ?? record.id;
   }
 
   /** Rows `first` to `last` are in view: reads those near them that are missing, forgets the far. */
@@ -197,11 +210,14 @@ export class HistoryWindow {
         const top = await this.#store.readWindow(extent, 0, pageSize);
         if (generation !== this.#generation) return false;
         const unwanted = [...this.#unwanted];
+        const shown = Array.from({ length: this.#fresh }, (_, at) => this.#rows.get(at));
         const kept = top.filter((row) => {
-          const at = unwanted.findIndex(
-            (put) => put.inp === row.inp && put.oup === row.oup && put.sort === row.sort,
-          );
-          if (at < 0) return true;
+          const at = unwanted.findIndex((put) => sameRecord(put, row));
+          if (at < 0) {
+            const put = shown.findIndex((fresh) => fresh && sameRecord(fresh, row));
+            if (put >= 0) this.#keys.set(row, this.keyOf(shown.splice(put, 1)[0] as HistoryRecord));
+            return true;
+          }
           unwanted.splice(at, 1);
           this.#store.deleteRecord(row.id).catch(ignore);
           return false;
