@@ -30,7 +30,7 @@ export interface HistoryHandlers {
   /**
    * Writes the records of several outboxes in one transaction, skipping those an earlier move
    * wrote; answers, for each batch, the sequence number up to which its outbox is in the history.
-   * `readAt` is when the batches were read from the outboxes (`Date.now()`).
+   * `readAt` is when the batches were read from the outboxes (ms since the epoch).
    */
   moveRecords(batches: OutboxBatch[], readAt: number): number[];
   /** Answers at once, whatever the worker is waiting for: it is still there. */

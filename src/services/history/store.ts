@@ -80,6 +80,12 @@ export interface HistoryStoreParts {
   notices: HistoryNotices;
 }
 
+/**
+ * The time on the clock that all tabs share, finer than Date.now(): a clear and a move that
+ * follow each other within a millisecond are still told apart.
+ */
+const wallClock = () => performance.timeOrigin + performance.now();
+
 const asFile = ({ name, bytes }: PoolFile) =>
   new File([bytes], name, { type: 'application/vnd.sqlite3' });
 
@@ -97,7 +103,7 @@ export function createHistoryStore({
   const queue = new HistoryQueue(
     outbox,
     // Called as the batches are read.
-    (batches) => call('moveRecords', [batches, Date.now()]),
+    (batches) => call('moveRecords', [batches, wallClock()]),
     notices,
     (moved) => tell({ moved }),
   );
@@ -147,7 +153,7 @@ export function createHistoryStore({
     deleteAllRecords() {
       // Every record that "=" showed before the clear, in any tab, is cleared with the rest.
       const marks = outbox.marks();
-      const markedAt = Date.now();
+      const markedAt = wallClock();
       elect();
       return queue.runAlone(async () => {
         await call('deleteAllRecords', [marks, markedAt]);

@@ -40,7 +40,7 @@ export function attachLedger(db: Database): boolean {
     'CREATE TABLE IF NOT EXISTS ledger.moved(outbox TEXT PRIMARY KEY, seq INTEGER NOT NULL, at INTEGER NOT NULL)',
   );
   db.exec(
-    'CREATE TABLE IF NOT EXISTS ledger.placed(id INTEGER PRIMARY KEY, outbox TEXT NOT NULL, seq INTEGER NOT NULL, at INTEGER NOT NULL)',
+    'CREATE TABLE IF NOT EXISTS ledger.placed(id INTEGER PRIMARY KEY, outbox TEXT NOT NULL, seq INTEGER NOT NULL, at REAL NOT NULL)',
   );
   db.exec('CREATE INDEX IF NOT EXISTS ledger.placed_at ON placed(at)');
   return true;
