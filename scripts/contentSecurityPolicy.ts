@@ -86,7 +86,8 @@ export function contentSecurityPolicyHeaderPlugin(): Plugin {
         'utf8',
       );
       const policy = policyInPage(page);
-      if (policy === undefined) throw new Error('The built page carries no content security policy');
+      if (policy === undefined)
+        throw new Error('The built page carries no content security policy');
       const header = contentSecurityPolicyHeader(policy);
       server.middlewares.use((_, response, next) => {
         response.setHeader('Content-Security-Policy', header);

@@ -155,24 +155,28 @@ export function firstScreenPlugin(): Plugin {
         // lazy code, which fetches the sheets a chunk needs, no longer finds them among its
         // needs. (The bundle's code refers to them only after this hook: Vite writes the lists of
         // what a lazy import needs as one of the last steps of the bundle's generation.)
-        const linkTag = (file: string) => `<link rel="stylesheet" crossorigin href="${href(file)}">`;
+        const linkTag = (file: string) =>
+          `<link rel="stylesheet" crossorigin href="${href(file)}">`;
         const inlined = [
           ...new Set([
             ...Object.keys(bundle).filter((file) => html.includes(linkTag(file))),
             ...css,
           ]),
         ];
-        const style = [...inlined.map((file) => styleSheetText(bundle, file)), drawn.css].join('\n');
+        const style = [...inlined.map((file) => styleSheetText(bundle, file)), drawn.css].join(
+          '\n',
+        );
         for (const output of Object.values(bundle)) {
           if (output.type !== 'chunk') continue;
           for (const file of inlined) output.viteMetadata?.importedCss.delete(file);
         }
-        for (const file of inlined) delete bundle[file];
+        for (const file of inlined) Reflect.deleteProperty(bundle, file);
         if (/<\/style/i.test(style) || /<\/script/i.test(script)) {
           throw new Error('The first screen cannot carry its style or script inside the page');
         }
         let page = html;
-        for (const file of inlined) page = page.replace(`${linkTag(file)}\n`, '').replace(linkTag(file), '');
+        for (const file of inlined)
+          page = page.replace(`${linkTag(file)}\n`, '').replace(linkTag(file), '');
         const linked = (file: string) => page.includes(`"${href(file)}"`);
         // The script runs where it stands, with every style sheet of the screen already parsed,
         // and picks the screen before the body is parsed. Inline: the page's content security
