@@ -122,11 +122,9 @@ test('the screen is drawn from the page alone, and no style sheet it carries is 
   page,
 }) => {
   await page.addInitScript(agreed);
-  const styleSheets: { url: string; status: number }[] = [];
-  page.on('response', (response) => {
-    if (response.request().resourceType() === 'stylesheet') {
-      styleSheets.push({ url: response.url(), status: response.status() });
-    }
+  const styleSheets: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'stylesheet') styleSheets.push(request.url());
   });
   const release = await holdTheApp(page);
   await page.goto('/');
@@ -136,16 +134,22 @@ test('the screen is drawn from the page alone, and no style sheet it carries is 
     'rgb(33, 150, 243)',
   );
   expect(styleSheets).toEqual([]);
+  const carried = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][disabled]')].map(
+      (link) => link.href,
+    ),
+  );
+  expect(carried.length).toBeGreaterThan(0);
   await release();
   await tap(page, '7');
   await expectLines(page, '7', '7');
-  // The pages loaded later fetch their own sheets only, each one found.
+  // The pages loaded later fetch their own sheets, none of those the page carries.
   await showTab(page, 'tab-conversion');
   await showTab(page, 'tab-settings');
   await page.getByRole('button', { name: 'History', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();
   expect(styleSheets.length).toBeGreaterThan(0);
-  expect(styleSheets.filter(({ status }) => status !== 200)).toEqual([]);
+  expect(styleSheets.filter((url) => carried.includes(url))).toEqual([]);
 });
 
 test('a screen drawn for other preferences is corrected by the app', async ({ page }) => {

@@ -2,8 +2,8 @@
 // app's script has run: the root as it first renders, in each interface language, each with the
 // privacy notice drawn over it, and the small script that picks the one that this start shows
 // before the first paint. The screen's style sheets and that script are inside the page, so that
-// the first paint waits for no other file. The app's code loads once that paint is done. The dev
-// server skips all of this: there the app draws the first screen itself.
+// the first paint waits for no style sheet or script file. The app's code loads once that paint
+// is done. The dev server skips all of this: there the app draws the first screen itself.
 import { join } from 'node:path';
 import preact from '@preact/preset-vite';
 import { build, createServer } from 'vite';
@@ -150,13 +150,16 @@ export function firstScreenPlugin(): Plugin {
         const href = (file: string) => `${config.base}${file}`;
         const { chunks, css } = staticClosure(startup, bundle);
         // The style sheets that the screen needs from its first paint travel inside the page, so
-        // that the paint waits for no other file: the ones linked for the entry, in their order,
-        // then the start-up code's. None of them is fetched as a file any more: the loader of the
-        // lazy code, which fetches the sheets a chunk needs, no longer finds them among its
-        // needs. (The bundle's code refers to them only after this hook: Vite writes the lists of
-        // what a lazy import needs as one of the last steps of the bundle's generation.)
+        // that the paint waits for no style sheet file: the ones linked for the entry, in their
+        // order, then the start-up code's. Each keeps a disabled link, which is neither fetched
+        // nor applied: the loader of the lazy code fetches the sheets that a chunk needs unless
+        // the page links them already, and these the page has. (The code's lists of what a lazy
+        // chunk needs stay as built, so that a file's hashed name still tells its content, on
+        // which the offline cache relies.)
         const linkTag = (file: string) =>
           `<link rel="stylesheet" crossorigin href="${href(file)}">`;
+        const inPage = (file: string) =>
+          `<link rel="stylesheet" crossorigin href="${href(file)}" disabled>`;
         const inlined = [
           ...new Set([
             ...Object.keys(bundle).filter((file) => html.includes(linkTag(file))),
@@ -166,22 +169,17 @@ export function firstScreenPlugin(): Plugin {
         const style = [...inlined.map((file) => styleSheetText(bundle, file)), drawn.css].join(
           '\n',
         );
-        for (const output of Object.values(bundle)) {
-          if (output.type !== 'chunk') continue;
-          for (const file of inlined) output.viteMetadata?.importedCss.delete(file);
-        }
-        for (const file of inlined) Reflect.deleteProperty(bundle, file);
         if (/<\/style/i.test(style) || /<\/script/i.test(script)) {
           throw new Error('The first screen cannot carry its style or script inside the page');
         }
         let page = html;
-        for (const file of inlined)
-          page = page.replace(`${linkTag(file)}\n`, '').replace(linkTag(file), '');
+        for (const file of inlined) page = page.replace(linkTag(file), '');
         const linked = (file: string) => page.includes(`"${href(file)}"`);
         // The script runs where it stands, with every style sheet of the screen already parsed,
         // and picks the screen before the body is parsed. Inline: the page's content security
         // policy allows it, and the style, by their hashes.
         const head = [
+          ...inlined.map(inPage),
           ...chunks
             .filter((file) => !linked(file))
             .map((file) => `<link rel="modulepreload" crossorigin href="${href(file)}">`),
