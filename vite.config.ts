@@ -3,7 +3,7 @@ import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { buildSettingsPlugin } from './scripts/buildSettings.ts';
 import {
-  contentSecurityPolicyHeader,
+  contentSecurityPolicyHeaderPlugin,
   contentSecurityPolicyPlugin,
 } from './scripts/contentSecurityPolicy.ts';
 import { firstScreenPlugin } from './scripts/firstScreen.ts';
@@ -14,17 +14,18 @@ export default defineConfig({
   plugins: [
     preact(),
     buildSettingsPlugin(),
-    contentSecurityPolicyPlugin(),
     firstScreenPlugin(),
     offlineAppPlugin(),
     privacyPagePlugin(),
+    // Last: the policy names the page's inline parts, which the plugins above put in.
+    contentSecurityPolicyPlugin(),
+    contentSecurityPolicyHeaderPlugin(),
   ],
   // Builds with another root (test harness pages) still take the app's build settings and files.
   envDir: fileURLToPath(new URL('.', import.meta.url)),
   publicDir: fileURLToPath(new URL('public', import.meta.url)),
   server: { port: 5173, strictPort: true },
-  // The header also covers the workers, which a policy in the page's meta element does not reach.
-  preview: { port: 4173, headers: { 'Content-Security-Policy': contentSecurityPolicyHeader } },
+  preview: { port: 4173 },
   // The SQLite build locates its wasm file relative to its own module; pre-bundling would move it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

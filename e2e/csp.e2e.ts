@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 import {
-  contentSecurityPolicy,
   contentSecurityPolicyHeader,
+  contentSecurityPolicyOf,
+  policyInPage,
 } from '../scripts/contentSecurityPolicy';
 import { watchTraffic } from './support/watchTraffic';
 
@@ -10,11 +11,19 @@ test('the page carries the policy, and the server sends it for every file', asyn
   request,
 }) => {
   const response = await page.goto('/');
+  const html = (await response?.text()) ?? '';
+  const policy = policyInPage(html);
   const meta = page.locator('meta[http-equiv="Content-Security-Policy"]');
-  await expect(meta).toHaveAttribute('content', contentSecurityPolicy);
-  expect(response?.headers()['content-security-policy']).toBe(contentSecurityPolicyHeader);
+  await expect(meta).toHaveAttribute('content', policy ?? '');
+  // The page's inline script and style, and nothing else inline, are allowed by their hashes.
+  expect(policy).toBe(contentSecurityPolicyOf(html));
+  expect(policy).toMatch(
+    /script-src 'self' 'wasm-unsafe-eval' 'sha256-[^']+'; style-src 'self' 'sha256-[^']+';/,
+  );
+  const header = contentSecurityPolicyHeader(policy ?? '');
+  expect(response?.headers()['content-security-policy']).toBe(header);
   const manifest = await request.get('/manifest.webmanifest');
-  expect(manifest.headers()['content-security-policy']).toBe(contentSecurityPolicyHeader);
+  expect(manifest.headers()['content-security-policy']).toBe(header);
 });
 
 test('the policy is in force: an inline script and a picture from another host are refused', async ({

@@ -1,7 +1,7 @@
 // The first screen is in the page's HTML and painted before the app's code runs. These tests hold
 // the app's code back until they have used that screen, then let it run.
 import { expect, test, type Page } from '@playwright/test';
-import { expectLines, line, tap } from './calculatorFixture';
+import { expectLines, line, showTab, tap } from './calculatorFixture';
 import { expectAccessibleInBothThemes } from './support/accessibility';
 
 /**
@@ -116,6 +116,40 @@ test("the browser's back before the app runs closes the notice and stays in the 
   // The notice's entry is gone with it: one more back step leaves the app.
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
+});
+
+test('the screen is drawn from the page alone, and no style sheet it carries is fetched later', async ({
+  page,
+}) => {
+  await page.addInitScript(agreed);
+  const styleSheets: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'stylesheet') styleSheets.push(request.url());
+  });
+  const release = await holdTheApp(page);
+  await page.goto('/');
+  // Styled before any of the app's code has run.
+  await expect(page.getByRole('button', { name: '=', exact: true })).toHaveCSS(
+    'background-color',
+    'rgb(33, 150, 243)',
+  );
+  expect(styleSheets).toEqual([]);
+  const carried = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][disabled]')].map(
+      (link) => link.href,
+    ),
+  );
+  expect(carried.length).toBeGreaterThan(0);
+  await release();
+  await tap(page, '7');
+  await expectLines(page, '7', '7');
+  // The pages loaded later fetch their own sheets, none of those the page carries.
+  await showTab(page, 'tab-conversion');
+  await showTab(page, 'tab-settings');
+  await page.getByRole('button', { name: 'History', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();
+  expect(styleSheets.length).toBeGreaterThan(0);
+  expect(styleSheets.filter((url) => carried.includes(url))).toEqual([]);
 });
 
 test('a screen drawn for other preferences is corrected by the app', async ({ page }) => {

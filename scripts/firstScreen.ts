@@ -1,11 +1,9 @@
 // Draws the first screen into the built index.html, so that it is painted before any of the
 // app's script has run: the root as it first renders, in each interface language, each with the
-// privacy notice drawn over it, and the small script (a file: the content security policy allows
-// no inline script) that picks the one that this start shows before the first paint. The app's
-// code loads once that paint is done; its style sheets are linked from the head, since the screen
-// needs them from its first paint on. The dev server skips all of this: there the app draws the
-// first screen itself.
-import { createHash } from 'node:crypto';
+// privacy notice drawn over it, and the small script that picks the one that this start shows
+// before the first paint. The screen's style sheets and that script are inside the page, so that
+// the first paint waits for no style sheet or script file. The app's code loads once that paint
+// is done. The dev server skips all of this: there the app draws the first screen itself.
 import { join } from 'node:path';
 import preact from '@preact/preset-vite';
 import { build, createServer } from 'vite';
@@ -111,9 +109,11 @@ function staticClosure(entry: Rollup.OutputChunk, bundle: Rollup.OutputBundle) {
   return { chunks: [...chunks].map((chunk) => chunk.fileName), css };
 }
 
-function assetName(base: string, extension: string, source: string): string {
-  const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
-  return `assets/${base}-${hash}.${extension}`;
+/** The text of a style sheet of the bundle. */
+function styleSheetText(bundle: Rollup.OutputBundle, file: string): string {
+  const asset = bundle[file];
+  if (asset?.type !== 'asset') throw new Error(`The style sheet ${file} is not in the bundle`);
+  return typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
 }
 
 export function firstScreenPlugin(): Plugin {
@@ -147,29 +147,48 @@ export function firstScreenPlugin(): Plugin {
             )
             .join(''),
         );
-        const scriptFile = assetName('first-screen', 'js', script);
-        const styleFile = assetName('first-screen', 'css', drawn.css);
-        // In a build, the hook runs as part of the bundle's generation, with its full context.
-        const build = this as unknown as Rollup.PluginContext;
-        build.emitFile({ type: 'asset', fileName: scriptFile, source: script });
-        build.emitFile({ type: 'asset', fileName: styleFile, source: drawn.css });
         const href = (file: string) => `${config.base}${file}`;
         const { chunks, css } = staticClosure(startup, bundle);
-        // After every other file of the head: the parser has asked for all of them before it
-        // stops at this script.
-        const choice = `<script src="${href(scriptFile)}"></script>`;
-        const linked = (file: string) => html.includes(`"${href(file)}"`);
-        const links = [
+        // The style sheets that the screen needs from its first paint travel inside the page, so
+        // that the paint waits for no style sheet file: the ones linked for the entry, in their
+        // order, then the start-up code's. Each keeps a disabled link, which is neither fetched
+        // nor applied: the loader of the lazy code fetches the sheets that a chunk needs unless
+        // the page links them already, and these the page has. (The code's lists of what a lazy
+        // chunk needs stay as built, so that a file's hashed name still tells its content, on
+        // which the offline cache relies.)
+        const linkTag = (file: string) =>
+          `<link rel="stylesheet" crossorigin href="${href(file)}">`;
+        const inPage = (file: string) =>
+          `<link rel="stylesheet" crossorigin href="${href(file)}" disabled>`;
+        const inlined = [
+          ...new Set([
+            ...Object.keys(bundle).filter((file) => html.includes(linkTag(file))),
+            ...css,
+          ]),
+        ];
+        const style = [...inlined.map((file) => styleSheetText(bundle, file)), drawn.css].join(
+          '\n',
+        );
+        if (/<\/style/i.test(style) || /<\/script/i.test(script)) {
+          throw new Error('The first screen cannot carry its style or script inside the page');
+        }
+        let page = html;
+        for (const file of inlined) page = page.replace(linkTag(file), '');
+        const linked = (file: string) => page.includes(`"${href(file)}"`);
+        // The script runs where it stands, with every style sheet of the screen already parsed,
+        // and picks the screen before the body is parsed. Inline: the page's content security
+        // policy allows it, and the style, by their hashes.
+        const head = [
+          ...inlined.map(inPage),
           ...chunks
             .filter((file) => !linked(file))
             .map((file) => `<link rel="modulepreload" crossorigin href="${href(file)}">`),
-          ...[...css.filter((file) => !linked(file)), styleFile].map(
-            (file) => `<link rel="stylesheet" crossorigin href="${href(file)}">`,
-          ),
+          `<style>${style}</style>`,
+          `<script>${script}</script>`,
         ];
-        return html
-          .replace('</head>', `${[...links, choice].join('\n')}\n</head>`)
-          .replace(rootElement, `<div id="root">${drawn.html}</div>`);
+        return page
+          .replace('</head>', () => `${head.join('\n')}\n</head>`)
+          .replace(rootElement, () => `<div id="root">${drawn.html}</div>`);
       },
     },
   };

@@ -1,6 +1,6 @@
 // Run from the page's head, before anything is painted: picks which pre-drawn first screen this
 // start shows, by the rules and from the stored preferences that the app itself reads, and keeps
-// the input made on it until the app runs. Built into a small classic script of its own.
+// the input made on it until the app runs. Built into a small classic script, inline in the head.
 import { isNativeApp } from '../platform/nativeApp';
 import { preferredLocales } from '../platform/preferredLocales';
 import { webPreferenceStore } from '../platform/webPreferenceStore';
