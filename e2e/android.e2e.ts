@@ -10,9 +10,19 @@ const heading = (page: Page, name: string) => page.getByRole('heading', { name, 
 const exits = (page: Page) => nativeCalls(page, 'App', 'exitApp');
 const preferenceWrites = (page: Page) => nativeCalls(page, 'Preferences', 'set');
 
+/** Android's calls, in the order they arrived. */
+const callOrder = (page: Page) =>
+  page.evaluate(() =>
+    window.nativeSide.calls.map(({ pluginId, methodName, options }) =>
+      [pluginId, methodName, options.eventName].filter(Boolean).join(' '),
+    ),
+  );
+
+// What the user sees of a start: the launch screen, held until the app hides it.
 test.beforeEach(async ({ page }) => {
   await actAsAndroidApp(page);
   await page.goto('/');
+  await expect.poll(() => nativeCalls(page, 'SplashScreen', 'hide')).toHaveLength(1);
   await expect(page.getByRole('dialog')).toBeVisible();
 });
 
@@ -40,9 +50,14 @@ test('start-up makes the status bar transparent after the root is shown, and ins
 test('the launch screen, held since the launch, is hidden once the keypad is drawn', async ({
   page,
 }) => {
-  await expect.poll(() => nativeCalls(page, 'SplashScreen', 'hide')).toHaveLength(1);
   const [hide] = await nativeCalls(page, 'SplashScreen', 'hide');
   expect(hide?.rootShown).toBe(true);
+  // Android's back button reaches the app from the moment the app is seen.
+  const calls = await callOrder(page);
+  expect(calls.indexOf('App addListener backButton')).toBeGreaterThanOrEqual(0);
+  expect(calls.indexOf('App addListener backButton')).toBeLessThan(
+    calls.indexOf('SplashScreen hide'),
+  );
 });
 
 test('the back button closes the privacy notice without recording anything, then leaves the app', async ({

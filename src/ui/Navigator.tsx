@@ -247,9 +247,9 @@ export function Navigator({ initialPage, backButton, onLeave }: NavigatorProps) 
     return navigation;
   }, [dialogs]);
 
-  // With the first commit: a back step taken from then on is heard.
+  // With the first commit: a back step or a back button pressed from then on is heard.
   useLayoutEffect(() => navigation.bind(dialogs), [navigation, dialogs]);
-  useEffect(() => backButton.onBack(() => navigation.back()), [navigation, backButton]);
+  useLayoutEffect(() => backButton.onBack(() => navigation.back()), [navigation, backButton]);
   useEffect(swallowTapsBegunOnLeavingPages, []);
 
   // Started with the pages' commit, before their first frame. A move that overtakes one still
