@@ -13,7 +13,10 @@ import {
 } from '../../platform/sqlite/protocol';
 import type { HistoryNotices } from './notices';
 
-/** Writes the batches to the history; answers, for each, the sequence number moved up to. */
+/**
+ * Writes the batches to the history; answers, for each, the sequence number moved up to. Called
+ * in the same task that read the batches from the outboxes.
+ */
 export type MoveRecords = (batches: OutboxBatch[]) => Promise<number[]>;
 
 interface Waiter {

@@ -102,7 +102,6 @@ export function createHistoryStore({
   const tell = (message: TabMessage) => channel.postMessage(message);
   const queue = new HistoryQueue(
     outbox,
-    // Called as the batches are read.
     (batches) => call('moveRecords', [batches, wallClock()]),
     notices,
     (moved) => tell({ moved }),

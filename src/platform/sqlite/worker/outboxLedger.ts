@@ -69,7 +69,7 @@ const movedUpTo = (db: Database, outbox: string): number => {
  */
 const keepPlacesMs = 24 * 60 * 60 * 1000;
 
-const forgetOldNumbers = (db: Database, now: number) => {
+const forgetOldEntries = (db: Database, now: number) => {
   db.exec({ sql: 'DELETE FROM ledger.moved WHERE at < ?', bind: [now - keepNumbersMs] });
   db.exec({ sql: 'DELETE FROM ledger.placed WHERE at < ?', bind: [now - keepPlacesMs] });
 };
@@ -101,7 +101,7 @@ export function moveOutboxRecords(
           recordMove(db, outbox, last, readAt);
           return last;
         });
-        forgetOldNumbers(db, readAt);
+        forgetOldEntries(db, readAt);
         return moved;
       } finally {
         place.finalize();
