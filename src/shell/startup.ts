@@ -1,6 +1,5 @@
 import { createElement, hydrate, render } from 'preact';
-import { openAppHistory, warmUpHistoryStore } from '../services/history/appHistory';
-import { tellingAddedRecords } from '../services/history/addedRecords';
+import { openAppHistory, warmUpHistory } from '../services/history/appHistory';
 import type { HistoryStore } from '../services/history/store';
 import { appExit } from '../platform/appExit';
 import { backButton } from '../platform/backButton';
@@ -37,7 +36,7 @@ function whenIdle(task: () => void): void {
  */
 export async function startApp(): Promise<HistoryStore> {
   const app = openAppHistory();
-  const { store: historyStore, added: addedRecords } = tellingAddedRecords(app.store);
+  const historyStore = app.store;
   const historyNotices = app.notices;
   const preferences = preferencesIn(preferenceStore);
   const { followSystem, languageCode } = await loadLocalePreferences(preferences);
@@ -62,7 +61,7 @@ export async function startApp(): Promise<HistoryStore> {
       initialMessages,
       services: {
         history: historyStore,
-        addedRecords,
+        historyList: app.list,
         preferences,
         clipboard,
         fileSharer,
@@ -92,7 +91,7 @@ export async function startApp(): Promise<HistoryStore> {
   afterNextFrame(() => {
     launchScreen.hide().catch(() => undefined);
     whenIdle(() => {
-      warmUpHistoryStore(historyStore);
+      warmUpHistory(app);
       preloadHomePages();
       registerServiceWorker();
     });

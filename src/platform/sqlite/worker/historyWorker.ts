@@ -193,13 +193,13 @@ function poolFiles(pool: SAHPoolUtil): PoolFile[] {
 
 const handlers: { [K in HandlerName]: Handler<K> } = {
   openHistoryDatabase: () => turns.run(() => undefined),
-  moveRecords: (batches, readAt) => write(({ db }) => moveOutboxRecords(db, batches, readAt)),
+  moveRecords: (batch) => write(({ db }) => moveOutboxRecords(db, batch)),
   ping: () => Promise.resolve(),
   countRecords: () => turns.run(({ db }) => countRecords(db)),
   readWindow: (top, offset, limit) =>
     turns.run(({ sqlite3, db }) => readWindow(sqlite3, db, top, offset, limit)),
   deleteRecord: (id) => write(({ db }) => deleteRecordById(db, id)),
-  deleteAllRecords: (marks, markedAt) => write(({ db }) => clearHistory(db, marks, markedAt)),
+  deleteAllRecords: (marks) => write(({ db }) => clearHistory(db, marks)),
   exportDatabase: () => turns.run(({ pool }) => poolFiles(pool)),
   importDatabase: async (file) => {
     const sqlite3 = await sqlite3Ready;
