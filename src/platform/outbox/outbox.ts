@@ -8,6 +8,7 @@
 // its records, each outbox keeps the number of the last one put (key `<prefix>/<outbox>`), also
 // once they are all moved: a clear asked for in any tab covers exactly the records put before it.
 import { isStorableRecord, type OutboxRecord } from '../../core/history/outboxRecord';
+import type { OutboxCopy } from './outboxCopy';
 
 /** The part of the Web Storage interface that the outbox uses. */
 export type OutboxStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
@@ -89,8 +90,11 @@ function parseStored(seq: number, text: string | null): OutboxRecord | undefined
   return undefined;
 }
 
-/** A new outbox for this tab, beside those of the other tabs in `storage` under `prefix`. */
-export function openOutbox(storage: OutboxStorage, prefix: string): Outbox {
+/**
+ * A new outbox for this tab, beside those of the other tabs in `storage` under `prefix`, each
+ * record also put in `copy`.
+ */
+export function openOutbox(storage: OutboxStorage, prefix: string, copy?: OutboxCopy): Outbox {
   const name = crypto.randomUUID();
   // What this tab has put and not yet seen in the history, durable or not: its own records are
   // never read back from the storage.
@@ -107,6 +111,7 @@ export function openOutbox(storage: OutboxStorage, prefix: string): Outbox {
       } catch {
         durable = storage.getItem(keyOf(prefix, name, record.seq)) !== null;
       }
+      copy?.put(name, record);
       waiting.set(record.seq, { record, durable });
       return { record, durable };
     },
@@ -118,6 +123,7 @@ export function openOutbox(storage: OutboxStorage, prefix: string): Outbox {
         if (waiting.get(seq)?.durable) storage.removeItem(keyOf(prefix, name, seq));
         waiting.delete(seq);
       }
+      copy?.remove(name, seqs);
     },
   };
 }

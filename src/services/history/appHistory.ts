@@ -1,6 +1,7 @@
 // The history of the running app: its worker, the origin's localStorage and its notices.
 import { connectHistoryWorker } from '../../platform/sqlite/page/workerClient';
 import { startHistoryWorker } from '../../platform/sqlite/page/startHistoryWorker';
+import { openOutboxCopy } from '../../platform/outbox/outboxCopy';
 import { createHistoryStore, type HistoryStore } from './store';
 import { HistoryNotices } from './notices';
 import { HistoryListModel } from './historyList';
@@ -20,6 +21,7 @@ export function openAppHistory(): AppHistory {
     client: connectHistoryWorker(startHistoryWorker, { onNotice: (n) => notices.tell(n) }),
     storage: localStorage,
     outboxPrefix: 'historysj-outbox',
+    copy: openOutboxCopy('historysj-outbox'),
     notices,
   });
   return { store, list: new HistoryListModel(store), notices };

@@ -209,7 +209,10 @@ export class HistoryListModel {
       const from = Math.max(0, first - this.#added.length);
       const to = Math.max(0, last - this.#added.length);
       const start = Math.max(0, Math.floor(from / pageSize) - pagesAround) * pageSize;
-      const end = Math.min((Math.floor(to / pageSize) + pagesAround + 1) * pageSize, this.#extent.count);
+      const end = Math.min(
+        (Math.floor(to / pageSize) + pagesAround + 1) * pageSize,
+        this.#extent.count,
+      );
       for (let page = start; page < end; page += pageSize) wanted.add(page);
     }
     for (const place of this.#rows.keys()) {

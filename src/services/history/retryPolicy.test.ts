@@ -34,7 +34,12 @@ describe('retrying', () => {
       'answer',
       [0, 5, 15, 35],
     ],
-    ['an ended worker never (its client has sent it again)', [workerEndedErrorName], workerEndedErrorName, [0]],
+    [
+      'an ended worker never (its client has sent it again)',
+      [workerEndedErrorName],
+      workerEndedErrorName,
+      [0],
+    ],
     ['any other failure never', [storageFullErrorName], storageFullErrorName, [0]],
   ] as const)('tries again after %s', async (_topic, names, outcome, tries) => {
     const start = Date.now();

@@ -164,7 +164,7 @@ describe('what a tab that has gone left in its outbox', () => {
       key?.startsWith('historysj-outbox/'),
     );
 
-  it('is moved, in its order, once the first operation has found it', async () => {
+  it('is moved, in its order, before the first operation runs', async () => {
     const storage = memoryStorage();
     leftBehind(storage);
     const { client, moved } = failingMoves(0);
@@ -175,9 +175,8 @@ describe('what a tab that has gone left in its outbox', () => {
       notices: new HistoryNotices(),
     });
     await store.loadRecords();
-    // Its lock, free since its tab is gone, is granted, and the move queued behind the read.
-    await expect.poll(() => outboxKeys(storage)).toEqual([]);
     expect(moved).toEqual(['1+1', '2×3']);
+    expect(outboxKeys(storage)).toEqual([]);
   });
 
   it('is tried again later while its move fails, until it is moved', async () => {

@@ -19,9 +19,19 @@ const failure = (name: string) => Object.assign(new Error('disk I/O error'), { n
  * every request it is sent.
  */
 function fakeWorker(rows: HistoryRecord[] = []) {
-  const worker = { rows, failWith: undefined as string | undefined, calls: [] as string[] };
+  const worker = {
+    rows,
+    failWith: undefined as string | undefined,
+    /** While set, a move waits for it before it is made. */
+    gate: undefined as Promise<void> | undefined,
+    calls: [] as string[],
+  };
   const moved = new Map<string, number>();
-  const handlers: Partial<{ [K in keyof HistoryHandlers]: (...args: Parameters<HistoryHandlers[K]>) => ReturnType<HistoryHandlers[K]> }> = {
+  const handlers: Partial<{
+    [K in keyof HistoryHandlers]: (
+      ...args: Parameters<HistoryHandlers[K]>
+    ) => ReturnType<HistoryHandlers[K]>;
+  }> = {
     openHistoryDatabase: () => undefined,
     moveRecords: ({ outbox, records }: OutboxBatch) =>
       records.map(({ seq, inp, oup, sort }) => {
@@ -39,19 +49,29 @@ function fakeWorker(rows: HistoryRecord[] = []) {
   const client: HistoryWorkerClient = {
     call: ((name: keyof HistoryHandlers, args: unknown[]) => {
       worker.calls.push(name);
-      if (worker.failWith && name === 'moveRecords') return Promise.reject(failure(worker.failWith));
+      if (worker.failWith && name === 'moveRecords')
+        return Promise.reject(failure(worker.failWith));
       const handler = handlers[name] as ((...a: unknown[]) => unknown) | undefined;
-      return Promise.resolve(handler?.(...args));
+      const gate = name === 'moveRecords' ? worker.gate : undefined;
+      return (gate ?? Promise.resolve()).then(() => handler?.(...args));
     }) as HistoryWorkerClient['call'],
   };
   return Object.assign(worker, { client });
 }
 
-function storeOver(worker: ReturnType<typeof fakeWorker>, storage: OutboxStorage = memoryStorage()) {
+function storeOver(
+  worker: ReturnType<typeof fakeWorker>,
+  storage: OutboxStorage = memoryStorage(),
+) {
   const notices = new HistoryNotices();
   const told: HistoryStoreNotice[] = [];
   notices.listen((notice) => told.push(notice));
-  const store = createHistoryStore({ client: worker.client, storage, outboxPrefix: 'outbox', notices });
+  const store = createHistoryStore({
+    client: worker.client,
+    storage,
+    outboxPrefix: 'outbox',
+    notices,
+  });
   const changes: HistoryChange[] = [];
   store.listen((change) => changes.push(change));
   return { store, told, changes, storage };
@@ -113,9 +133,12 @@ describe('the history store, over a worker in memory', () => {
   it('says that records the storage refused are kept only in this tab, and never that they are kept', async () => {
     const worker = fakeWorker();
     worker.failWith = storageFullErrorName;
-    const full = { ...memoryStorage(), setItem: () => {
-      throw new DOMException('full', 'QuotaExceededError');
-    } };
+    const full = {
+      ...memoryStorage(),
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+    };
     const { store, told } = storeOver(worker, full);
     expect(await store.addRecord('a', '0', 0)).toBe('kept');
     expect(told).toEqual(['historyInTab']);
@@ -139,10 +162,13 @@ describe('the history store, over a worker in memory', () => {
   it('deletes a record on its way to the file once it is there', async () => {
     const worker = fakeWorker([{ id: 1, inp: '1+1', oup: '2', sort: 0 }]);
     const { store } = storeOver(worker);
+    let open = () => {};
+    worker.gate = new Promise((resolve) => (open = resolve));
     const fate = store.addRecord('1+1', '2', 0);
-    // The move has been sent; the deletion follows it.
-    await Promise.resolve();
-    await store.deleteAddedRecord(1);
+    await vi.waitFor(() => expect(worker.calls).toContain('moveRecords'));
+    const deleted = store.deleteAddedRecord(1);
+    open();
+    await deleted;
     expect(await fate).toBe('written');
     expect(worker.rows).toEqual([{ id: 1, inp: '1+1', oup: '2', sort: 0 }]);
   });

@@ -13,6 +13,7 @@ import {
   storageFullErrorName,
   type HandlerName,
   type HistoryHandlers,
+  type OutboxBatch,
   type OutboxMark,
   type PoolFile,
 } from '../../platform/sqlite/protocol';
@@ -23,6 +24,8 @@ import {
   readOutboxes,
   type OutboxStorage,
 } from '../../platform/outbox/outbox';
+import type { OutboxCopy } from '../../platform/outbox/outboxCopy';
+import type { OutboxRecord } from '../../core/history/outboxRecord';
 import { firstWriteRetryMs, nextWaitMs, retrying, wait } from './retryPolicy';
 import type { HistoryNotices, HistoryStoreNotice } from './notices';
 
@@ -97,6 +100,8 @@ export interface HistoryStoreParts {
   storage: OutboxStorage;
   /** Names the outboxes' keys and their locks. */
   outboxPrefix: string;
+  /** Where the outboxes are copied, to survive the browser being killed. */
+  copy?: OutboxCopy;
   notices: HistoryNotices;
 }
 
@@ -110,15 +115,22 @@ const noticeOf = (error: unknown): HistoryStoreNotice | undefined => {
   return undefined;
 };
 
+/** The records of both copies of an outbox, each once, oldest first. */
+const merged = (...copies: (OutboxRecord[] | undefined)[]) =>
+  [...new Map(copies.flatMap((records) => records ?? []).map((r) => [r.seq, r])).values()].sort(
+    (a, b) => a.seq - b.seq,
+  );
+
 export function createHistoryStore({
   client,
   storage,
   outboxPrefix,
+  copy,
   notices,
 }: HistoryStoreParts): HistoryStore {
   const call = <K extends HandlerName>(name: K, args: Parameters<HistoryHandlers[K]>) =>
     retrying(() => client.call(name, args));
-  const outbox = openOutbox(storage, outboxPrefix);
+  const outbox = openOutbox(storage, outboxPrefix, copy);
   const lockOf = (name: string) => `${outboxPrefix}/${name}`;
   // Without Web Locks (or outside a browser) no tab learns that another has gone.
   const locks = globalThis.navigator?.locks as LockManager | undefined;
@@ -228,6 +240,25 @@ export function createHistoryStore({
     });
   };
 
+  /** Moves what the gone tab `name` left, with `send`; answers whether it is moved. */
+  const moveLeft = async (name: string, send: (batch: OutboxBatch) => Promise<unknown>) => {
+    try {
+      const records = merged(
+        readOutboxes(storage, outboxPrefix).get(name)?.records,
+        (await copy?.read().catch(() => undefined))?.get(name),
+      );
+      if (records.length > 0) await send({ outbox: name, records });
+      const seqs = records.map(({ seq }) => seq);
+      dropStored(storage, outboxPrefix, name, seqs);
+      copy?.remove(name, seqs);
+      return true;
+    } catch (error) {
+      tell(noticeOf(error));
+      return false;
+    }
+  };
+  const queued = (batch: OutboxBatch) => enqueue(() => call('moveRecords', [batch]));
+
   /**
    * Waits for the lock of another tab's outbox; granted, it means that tab is gone, and what it
    * left is moved while the lock is held, so that no other tab moves it at the same time.
@@ -238,27 +269,34 @@ export function createHistoryStore({
     watched.add(name);
     void locks
       .request(lockOf(name), async () => {
-        for (let waitMs = firstWriteRetryMs; ; waitMs = nextWaitMs(waitMs)) {
-          const records = readOutboxes(storage, outboxPrefix).get(name)?.records ?? [];
-          try {
-            if (records.length > 0) {
-              await enqueue(() => call('moveRecords', [{ outbox: name, records }]));
-            }
-            dropStored(storage, outboxPrefix, name, records.map(({ seq }) => seq));
-            return;
-          } catch (error) {
-            tell(noticeOf(error));
-            await wait(waitMs);
-          }
+        for (let waitMs = firstWriteRetryMs; !(await moveLeft(name, queued));) {
+          await wait(waitMs);
+          waitMs = nextWaitMs(waitMs);
         }
       })
       .finally(() => watched.delete(name));
+  };
+  /**
+   * Moves, before this tab's first operation, what the tabs gone by then left, so that it finds
+   * their records in the history; one that fails here is left to adopt, which tries again later.
+   */
+  const adoptAtStart = async (name: string): Promise<void> => {
+    if (!locks || name === outbox.name) return;
+    const moved = await locks.request(lockOf(name), { ifAvailable: true }, (lock) =>
+      lock ? moveLeft(name, (batch) => call('moveRecords', [batch])) : false,
+    );
+    if (!moved) adopt(name);
   };
   let watching = false;
   const watchOutboxes = () => {
     if (watching) return;
     watching = true;
-    for (const name of readOutboxes(storage, outboxPrefix).keys()) adopt(name);
+    const names = new Set(readOutboxes(storage, outboxPrefix).keys());
+    void enqueue(async () => {
+      // What a browser killed before it wrote its localStorage to disk left only in the copy.
+      for (const name of (await copy?.read().catch(() => undefined))?.keys() ?? []) names.add(name);
+      await Promise.all([...names].map(adoptAtStart));
+    });
     globalThis.addEventListener?.('storage', (event: StorageEvent) => {
       const name = outboxOfKey(outboxPrefix, event.key);
       if (name && event.newValue !== null) adopt(name);

@@ -74,7 +74,10 @@ const movedUpTo = (db: Database, outbox: string): number => {
  * Inserts the records of the batch that no earlier move or clear covered, in order, in one
  * transaction. Answers each record's row id, or null where a clear took it.
  */
-export function moveOutboxRecords(db: Database, { outbox, records }: OutboxBatch): (number | null)[] {
+export function moveOutboxRecords(
+  db: Database,
+  { outbox, records }: OutboxBatch,
+): (number | null)[] {
   const now = Date.now();
   return db.transaction('IMMEDIATE', () =>
     withInsert(db, (insert) => {
