@@ -184,13 +184,16 @@ test('a record shown is kept when the browser process is killed 0 to 60 ms after
     for (let cycle = 0; cycle < 20; cycle += 1) {
       const browser = await profile.launchKillable();
       const app = await browser.context.newPage();
-      await openHarness(app, harness, 'app');
-      // One to three results, the first as soon as the keypad is there.
+      await app.addInitScript(() => localStorage.setItem('CapacitorStorage.isfirst', 'false'));
+      await app.goto(`${harness.url}app.html`);
+      // One to three results typed as fast as keys go, the first on the screen the page draws
+      // before the app has started, and the browser killed once the last is shown.
       for (let i = 0; i <= cycle % 3; i += 1) {
-        await tap(app, 'C', ...`${cycle}+${i}`, '=');
-        await expect(line(app, 'result')).toHaveText(String(cycle + i));
+        if (i > 0) await app.keyboard.press('Escape');
+        await app.keyboard.type(`${cycle}+${i}=`);
         shown.push(`${cycle}+${i}`);
       }
+      await expect(line(app, 'result')).toHaveText(String(cycle + (cycle % 3)));
       const delay = (cycle * 13) % 61;
       if (delay > 0) await app.waitForTimeout(delay);
       await browser.kill();
