@@ -7,7 +7,11 @@
 // is named by its outbox and its number from "=" until it is in the history, and after. Beside
 // its records, each outbox keeps the number of the last one put (key `<prefix>/<outbox>`), also
 // once they are all moved: a clear asked for in any tab covers exactly the records put before it.
-import { isStorableRecord, type OutboxRecord } from '../../core/history/outboxRecord';
+import {
+  isStorableRecord,
+  unstorableRecordMessage,
+  type OutboxRecord,
+} from '../../core/history/outboxRecord';
 import type { OutboxCopy } from './outboxCopy';
 
 /** The part of the Web Storage interface that the outbox uses. */
@@ -19,6 +23,7 @@ export interface Outbox {
   /**
    * Puts a record under the next number. A storage that refuses it (full) leaves it in this
    * tab's memory only, `durable: false`, still to be written to the history while the tab lives.
+   * A record the history cannot hold is refused (TypeError): it would fail every move after it.
    */
   put(inp: string, oup: string, sort: number): { record: OutboxRecord; durable: boolean };
   /** The number of the last record put (0 before the first). */
@@ -103,6 +108,7 @@ export function openOutbox(storage: OutboxStorage, prefix: string, copy?: Outbox
   return {
     name,
     put(inp, oup, sort) {
+      if (!isStorableRecord(inp, oup, sort)) throw new TypeError(unstorableRecordMessage);
       const record = { seq: nextSeq++, inp, oup, sort };
       let durable = true;
       try {

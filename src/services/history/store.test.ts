@@ -44,7 +44,15 @@ function fakeWorker(rows: HistoryRecord[] = []) {
     deleteRecord: (id) => {
       worker.rows = worker.rows.filter((row) => row.id !== id);
     },
-    readWindow: () => worker.rows.slice().reverse(),
+    countRecords: () => ({
+      count: worker.rows.length,
+      newest: Math.max(0, ...worker.rows.map((row) => row.id)),
+    }),
+    readWindow: (top, offset, limit) =>
+      worker.rows
+        .filter((row) => row.id <= top)
+        .reverse()
+        .slice(offset, offset + limit),
   };
   const client: HistoryWorkerClient = {
     call: ((name: keyof HistoryHandlers, args: unknown[]) => {
@@ -100,7 +108,7 @@ describe('the history store, over a worker in memory', () => {
     const cleared = store.deleteRecord(99);
     expect(await Promise.all(fates)).toEqual(['written', 'written', 'written']);
     await Promise.all([read, cleared]);
-    expect(worker.calls).toEqual(['readWindow', 'moveRecords', 'deleteRecord']);
+    expect(worker.calls).toEqual(['countRecords', 'moveRecords', 'deleteRecord']);
     expect(inputs(worker.rows)).toEqual(['a', 'b', 'c']);
   });
 

@@ -5,7 +5,6 @@
 // that is granted that lock learns so that the tab is gone, and moves what it left. The tabs
 // send each other nothing: the ledger in the file makes every move exactly-once, whoever makes it.
 import type { HistoryRecord } from '../../core/history/record';
-import { isStorableRecord, unstorableRecordMessage } from '../../core/history/outboxRecord';
 import type { HistoryWorkerClient } from '../../platform/sqlite/page/workerClient';
 import {
   refusedFileErrorName,
@@ -104,6 +103,9 @@ export interface HistoryStoreParts {
   copy?: OutboxCopy;
   notices: HistoryNotices;
 }
+
+/** Rows a whole read takes from the worker at a time. */
+const loadedPerRead = 10_000;
 
 const asFile = ({ name, bytes }: PoolFile) =>
   new File([bytes], name, { type: 'application/vnd.sqlite3' });
@@ -308,12 +310,14 @@ export function createHistoryStore({
   return {
     openHistoryDatabase: () => run(() => call('openHistoryDatabase', [])),
     addRecord(inp, oup, sort) {
-      // One such record would fail every move of its outbox.
-      if (!isStorableRecord(inp, oup, sort)) {
-        return Promise.reject(new TypeError(unstorableRecordMessage));
+      let put;
+      try {
+        put = outbox.put(inp, oup, sort);
+      } catch (error) {
+        return Promise.reject(error);
       }
+      const { record, durable } = put;
       watchOutboxes();
-      const { record, durable } = outbox.put(inp, oup, sort);
       if (!durable) tell('historyInTab');
       const fate = new Promise<RecordFate>((resolve) => fates.set(record.seq, resolve));
       emit({ kind: 'added', ...record });
@@ -338,7 +342,18 @@ export function createHistoryStore({
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    loadRecords: () => run(() => call('readWindow', [Number.MAX_SAFE_INTEGER, 0, -1])),
+    // In windows, so that no one message carries a whole long history.
+    loadRecords: () =>
+      run(async () => {
+        const { count, newest } = await call('countRecords', []);
+        const records: HistoryRecord[] = [];
+        while (records.length < count) {
+          const page = await call('readWindow', [newest, records.length, loadedPerRead]);
+          if (page.length === 0) break;
+          records.push(...page);
+        }
+        return records;
+      }),
     measureHistory: () => run(() => call('countRecords', [])),
     readWindow: (extent, offset, limit) =>
       enqueue(() => call('readWindow', [extent.newest, offset, limit])),
