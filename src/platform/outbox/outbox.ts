@@ -21,11 +21,12 @@ export interface Outbox {
   /** This outbox's name, unique to this tab for its whole life. */
   readonly name: string;
   /**
-   * Puts a record under the next number. A storage that refuses it (full) leaves it in this
-   * tab's memory only, `durable: false`, still to be written to the history while the tab lives.
-   * A record the history cannot hold is refused (TypeError): it would fail every move after it.
+   * Puts a record under the next number; `kept` completes with whether it outlives the tab. One
+   * that both storages refuse (full) is kept in this tab's memory only, still to be written to
+   * the history while the tab lives. A record the history cannot hold is refused (TypeError): it
+   * would fail every move after it.
    */
-  put(inp: string, oup: string, sort: number): { record: OutboxRecord; durable: boolean };
+  put(inp: string, oup: string, sort: number): { record: OutboxRecord; kept: Promise<boolean> };
   /** The number of the last record put (0 before the first). */
   lastPut(): number;
   /** The records waiting, oldest first. */
@@ -117,9 +118,9 @@ export function openOutbox(storage: OutboxStorage, prefix: string, copy?: Outbox
       } catch {
         durable = storage.getItem(keyOf(prefix, name, record.seq)) !== null;
       }
-      copy?.put(name, record);
+      const copied = copy?.put(name, record) ?? Promise.resolve(false);
       waiting.set(record.seq, { record, durable });
-      return { record, durable };
+      return { record, kept: durable ? Promise.resolve(true) : copied };
     },
     lastPut: () => nextSeq - 1,
     waiting: () => [...waiting.values()].map(({ record }) => record),

@@ -7,7 +7,8 @@
 import { isStorableRecord, type OutboxRecord } from '../../core/history/outboxRecord';
 
 export interface OutboxCopy {
-  put(outbox: string, record: OutboxRecord): void;
+  /** Completes with whether the record is on disk. */
+  put(outbox: string, record: OutboxRecord): Promise<boolean>;
   remove(outbox: string, seqs: readonly number[]): void;
   /** The records of every outbox, by outbox, oldest first. */
   read(): Promise<Map<string, OutboxRecord[]>>;
@@ -24,21 +25,27 @@ export function openOutboxCopy(name: string): OutboxCopy {
     request.onerror = () => reject(request.error ?? new Error('IndexedDB did not open'));
   });
   opened.catch(() => undefined);
-  /** Runs `work` in one transaction, committed at once rather than at the end of the task. */
+  /**
+   * Runs `work` in one transaction, committed at once rather than at the end of the task;
+   * completes with whether it was.
+   */
   const write = (work: (records: IDBObjectStore) => void) =>
-    void opened.then(
-      (db) => {
-        const transaction = db.transaction(storeName, 'readwrite');
-        work(transaction.objectStore(storeName));
-        transaction.commit();
-      },
-      () => undefined,
+    opened.then(
+      (db) =>
+        new Promise<boolean>((resolve) => {
+          const transaction = db.transaction(storeName, 'readwrite');
+          transaction.oncomplete = () => resolve(true);
+          transaction.onabort = () => resolve(false);
+          work(transaction.objectStore(storeName));
+          transaction.commit();
+        }),
+      () => false,
     );
   return {
     put: (outbox, { seq, inp, oup, sort }) =>
       write((records) => records.put([inp, oup, sort], [outbox, seq])),
     remove: (outbox, seqs) =>
-      write((records) => {
+      void write((records) => {
         for (const seq of seqs) records.delete([outbox, seq]);
       }),
     read: async () => {

@@ -316,9 +316,9 @@ export function createHistoryStore({
       } catch (error) {
         return Promise.reject(error);
       }
-      const { record, durable } = put;
+      const { record, kept } = put;
       watchOutboxes();
-      if (!durable) tell('historyInTab');
+      void kept.then((outlives) => outlives || tell('historyInTab'));
       const fate = new Promise<RecordFate>((resolve) => fates.set(record.seq, resolve));
       emit({ kind: 'added', ...record });
       moveSoon();
