@@ -33,7 +33,9 @@ export function openOutboxCopy(name: string): OutboxCopy {
     opened.then(
       (db) =>
         new Promise<boolean>((resolve) => {
-          const transaction = db.transaction(storeName, 'readwrite');
+          // Relaxed: on its way to the disk once committed, which a killed browser does not undo,
+          // without a flush that every "=" would wait behind.
+          const transaction = db.transaction(storeName, 'readwrite', { durability: 'relaxed' });
           transaction.oncomplete = () => resolve(true);
           transaction.onabort = () => resolve(false);
           work(transaction.objectStore(storeName));

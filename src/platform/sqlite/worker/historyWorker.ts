@@ -118,11 +118,15 @@ async function openCheckedFile(sqlite3: Sqlite3Static, pool: SAHPoolUtil): Promi
   return new pool.OpfsSAHPoolDb(databasePath);
 }
 
+/** Like the history file, the bookkeeping file is checked at a worker's first opening only. */
+let ledgerChecked = false;
+
 function attachSoundLedger(pool: SAHPoolUtil, db: Database): void {
-  if (!attachLedger(db)) {
+  if (!attachLedger(db, !ledgerChecked)) {
     for (const name of [ledgerPath, `${ledgerPath}-journal`]) pool.unlink(name);
-    if (!attachLedger(db)) throw new Error('The bookkeeping file cannot be made');
+    if (!attachLedger(db, true)) throw new Error('The bookkeeping file cannot be made');
   }
+  ledgerChecked = true;
   removeStraySuperJournals(pool);
 }
 

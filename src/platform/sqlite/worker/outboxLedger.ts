@@ -16,14 +16,15 @@ import { isDamageError } from './fileCheck';
 export const ledgerFileName = 'historysj-outbox.db';
 
 /**
- * Attaches the bookkeeping file, creating it if need be. A damaged one is detached again and
- * false returned: the caller begins it anew, since its loss could at worst repeat a record.
+ * Attaches the bookkeeping file, creating it if need be, and with `check` checks it. A damaged
+ * one is detached again and false returned: the caller begins it anew, since its loss could at
+ * worst repeat a record.
  */
-export function attachLedger(db: Database): boolean {
+export function attachLedger(db: Database, check: boolean): boolean {
   let sound: boolean;
   try {
     db.exec({ sql: 'ATTACH DATABASE ? AS ledger', bind: [`/${ledgerFileName}`] });
-    sound = db.selectValue('PRAGMA ledger.quick_check') === 'ok';
+    sound = !check || db.selectValue('PRAGMA ledger.quick_check') === 'ok';
   } catch (error) {
     if (!isDamageError(error)) throw error;
     sound = false;
