@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { pageMoveRuns } from './support/pageMoves';
 
 // Where a toast is drawn: never over a key, whatever the window's shape.
 
@@ -10,8 +11,27 @@ const shapes = [
   { width: 1280, height: 800 },
 ];
 
+/** The keys, shown, that the toast on screen covers. */
+async function coveredKeys(page: Page): Promise<string[]> {
+  return page.locator('.toast-text').evaluate((toast) => {
+    const over = toast.getBoundingClientRect();
+    return [...document.querySelectorAll('.calc-keypad button, .conversion-keypad button')]
+      .filter((key) => key.checkVisibility())
+      .filter((key) => {
+        const box = key.getBoundingClientRect();
+        return (
+          box.left < over.right &&
+          over.left < box.right &&
+          box.top < over.bottom &&
+          over.top < box.bottom
+        );
+      })
+      .map((key) => key.getAttribute('aria-label') ?? key.textContent ?? '');
+  });
+}
+
 for (const shape of shapes) {
-  test(`a refused paste's toast leaves every key in sight at ${shape.width} x ${shape.height}`, async ({
+  test(`a toast over a keypad page leaves every key in sight at ${shape.width} x ${shape.height}`, async ({
     page,
     context,
     baseURL,
@@ -23,31 +43,22 @@ for (const shape of shapes) {
     await page.goto('/');
     await page.getByRole('button', { name: 'Agree', exact: true }).click();
     await expect(page.getByRole('dialog')).toBeHidden();
+    const toast = page.locator('.toast-text');
     await page.evaluate(() => navigator.clipboard.writeText('apples'));
     for (const tab of ['tab-basic', 'tab-scientific']) {
       await page.getByTestId(tab).click();
       await page.keyboard.press('ControlOrMeta+V');
-      const toast = page.locator('.toast-text');
       await expect(toast).toHaveText('This text cannot be pasted');
-      const covered = await toast.evaluate((element) => {
-        const over = element.getBoundingClientRect();
-        return [...document.querySelectorAll('.calc-keypad button')]
-          .filter((key) => key.checkVisibility())
-          .filter((key) => {
-            const box = key.getBoundingClientRect();
-            return (
-              box.left < over.right &&
-              over.left < box.right &&
-              box.top < over.bottom &&
-              over.top < box.bottom
-            );
-          })
-          .map((key) => key.getAttribute('aria-label') ?? key.textContent);
-      });
-      expect(covered, tab).toEqual([]);
-      const inWindow = await toast.boundingBox();
-      expect(inWindow?.y).toBeGreaterThanOrEqual(0);
+      expect(await coveredKeys(page), tab).toEqual([]);
+      expect((await toast.boundingBox())?.y).toBeGreaterThanOrEqual(0);
     }
+    await page.getByTestId('tab-conversion').click();
+    await page.getByRole('button', { name: 'Length Conversion' }).click();
+    await expect.poll(() => pageMoveRuns(page)).toBe(false);
+    await page.getByRole('button', { name: '7', exact: true }).click();
+    await page.keyboard.press('ControlOrMeta+C');
+    await expect(toast).toHaveText('Copied');
+    expect(await coveredKeys(page), 'conversion').toEqual([]);
   });
 }
 
