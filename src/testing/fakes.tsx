@@ -62,7 +62,7 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
   const history = overrides.history ?? fakeHistoryStore();
   return {
     history,
-    historyList: new HistoryListModel(history),
+    historyList: overrides.historyList ?? new HistoryListModel(history),
     preferences: preferencesIn(fakePreferenceStore()),
     clipboard: { writeText: () => Promise.resolve(), readText: () => Promise.resolve('') },
     fileSharer: { shareFiles: () => Promise.resolve() },

@@ -143,7 +143,7 @@ describe('what a tab that has gone left in its outbox', () => {
     const moved: string[] = [];
     const client: HistoryWorkerClient = {
       call: ((name: string, args: unknown[]) => {
-        if (name === 'loadRecords') return Promise.resolve([]);
+        if (name === 'countRecords') return Promise.resolve({ count: 0, newest: 0 });
         if (name !== 'moveRecords') return Promise.resolve(undefined);
         if (failures-- > 0) return Promise.reject(new Error('the disk went away'));
         const { records } = args[0] as OutboxBatch;
