@@ -45,10 +45,10 @@ async function holdAnimations(page: Page): Promise<() => Promise<void>> {
       animation.pause();
       animation.currentTime = 0;
     }
-    return timed.length > 0 && timed;
+    return timed.length > 0 ? timed : null;
   });
   return async () => {
-    await held.evaluate((timed) => timed.forEach((animation) => animation.finish()));
+    await held.evaluate((timed) => timed?.forEach((animation) => animation.finish()));
     await held.dispose();
   };
 }
