@@ -34,7 +34,8 @@ describe('a click acts only on the control pressed', () => {
     ['another control', 'a', 'b', false],
     ['another row of a list', 'row1', 'row2', false],
     ['a control, after a press on no control', 'text', 'b', false],
-    ['no control, after a press on none', 'text', 'text', true],
+    ['the same place on no control', 'text', 'text', true],
+    ['another place on no control', 'text', 'list', false],
   ])('pressed on %s', (_topic, pressed, clicked, acts) => {
     down(pressed);
     expect(clickActs(clicked)).toBe(acts);

@@ -32,6 +32,26 @@ interface GuardHolder {
   tallyfernPressedControl?: true;
 }
 
+/** What a press went down on: its control, or (on no control) the element itself. */
+interface Press {
+  control: Element | null;
+  target: EventTarget | null;
+}
+
+/** Whether a click on `target` acts on what `press` went down on. */
+function sameAsPressed(press: Press, target: EventTarget | null): boolean {
+  const control = controlOf(target);
+  if (press.control) return control === press.control;
+  // A press on no control: its click may only reach that place (a mouse's click goes to what
+  // holds both ends of the press), such as a dialog's backdrop, never a control or another place.
+  return (
+    control === null &&
+    target instanceof Node &&
+    press.target instanceof Node &&
+    target.contains(press.target)
+  );
+}
+
 /**
  * Installs the guard on the window, once however often it is called: from the script that runs
  * before the app, so that taps on the pre-drawn screen are judged too, and from the app's root.
@@ -42,12 +62,12 @@ export function keepClicksOnPressedControl(): void {
   if (holder.tallyfernPressedControl) return;
   holder.tallyfernPressedControl = true;
   // By pointer, so that two fingers typing at once each keep their own control.
-  const pressed = new Map<number, Element | null>();
-  let latest: Element | null | undefined;
+  const pressed = new Map<number, Press>();
+  let latest: Press | undefined;
   addEventListener(
     'pointerdown',
     (event) => {
-      latest = controlOf(event.target);
+      latest = { control: controlOf(event.target), target: event.target };
       pressed.set(event.pointerId, latest);
     },
     { capture: true },
@@ -66,11 +86,11 @@ export function keepClicksOnPressedControl(): void {
     (event) => {
       if (event.detail === 0) return;
       const id = event instanceof PointerEvent ? event.pointerId : undefined;
-      const down = id !== undefined && pressed.has(id) ? pressed.get(id) : latest;
+      const press = (id !== undefined && pressed.get(id)) || latest;
       if (id !== undefined) pressed.delete(id);
       latest = undefined;
       // A click with no press seen (one begun before the page ran) cannot be judged.
-      if (down === undefined || controlOf(event.target) === down) return;
+      if (press === undefined || sameAsPressed(press, event.target)) return;
       event.preventDefault();
       event.stopImmediatePropagation();
     },
