@@ -14,15 +14,15 @@ beforeAll(() => {
 
 const element = (id: string) => document.getElementById(id) as HTMLElement;
 
-const down = (id: string, pointerId = 1) =>
-  element(id).dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId }));
+const down = (id: string) =>
+  element(id).dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
 
 /** Whether a click on `id` reached the page's own listeners. */
-function clickActs(id: string, detail = 1, pointerId = 1): boolean {
+function clickActs(id: string, detail = 1): boolean {
   let acted = false;
   const listener = () => (acted = true);
   document.addEventListener('click', listener);
-  element(id).dispatchEvent(new PointerEvent('click', { bubbles: true, detail, pointerId }));
+  element(id).dispatchEvent(new PointerEvent('click', { bubbles: true, detail }));
   document.removeEventListener('click', listener);
   return acted;
 }
@@ -46,15 +46,9 @@ describe('a click acts only on the control pressed', () => {
     expect(clickActs('b', 0)).toBe(true);
   });
 
-  it('keeps each finger to its own control', () => {
-    down('a', 7);
-    down('b', 8);
-    expect([clickActs('a', 1, 7), clickActs('b', 1, 8)]).toEqual([true, true]);
-  });
-
   it('judges no click whose press it did not see', () => {
-    down('a', 3);
-    element('a').dispatchEvent(new PointerEvent('pointercancel', { bubbles: true, pointerId: 3 }));
-    expect(clickActs('b', 1, 9)).toBe(true);
+    down('a');
+    element('a').dispatchEvent(new PointerEvent('pointercancel', { bubbles: true }));
+    expect(clickActs('b')).toBe(true);
   });
 });

@@ -61,34 +61,21 @@ export function keepClicksOnPressedControl(): void {
   const holder = globalThis as GuardHolder;
   if (holder.tallyfernPressedControl) return;
   holder.tallyfernPressedControl = true;
-  // By pointer, so that two fingers typing at once each keep their own control.
-  const pressed = new Map<number, Press>();
-  let latest: Press | undefined;
+  // The last press. A second finger down cancels the browser's tap, so one is enough.
+  let pressed: Press | undefined;
   addEventListener(
     'pointerdown',
-    (event) => {
-      latest = { control: controlOf(event.target), target: event.target };
-      pressed.set(event.pointerId, latest);
-    },
+    (event) => (pressed = { control: controlOf(event.target), target: event.target }),
     { capture: true },
   );
   // A press the browser took over (a scroll) ends in no click.
-  addEventListener(
-    'pointercancel',
-    (event) => {
-      pressed.delete(event.pointerId);
-      latest = undefined;
-    },
-    { capture: true },
-  );
+  addEventListener('pointercancel', () => (pressed = undefined), { capture: true });
   addEventListener(
     'click',
     (event) => {
       if (event.detail === 0) return;
-      const id = event instanceof PointerEvent ? event.pointerId : undefined;
-      const press = (id !== undefined && pressed.get(id)) || latest;
-      if (id !== undefined) pressed.delete(id);
-      latest = undefined;
+      const press = pressed;
+      pressed = undefined;
       // A click with no press seen (one begun before the page ran) cannot be judged.
       if (press === undefined || sameAsPressed(press, event.target)) return;
       event.preventDefault();
