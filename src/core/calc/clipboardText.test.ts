@@ -96,6 +96,7 @@ describe('one reading of pasted text for the calculators and the conversion page
     ['a full-width number', '１２．５', '12.5', '12.5'],
     ['Arabic-Indic digits', '١٢٣', '123', '123'],
     ['Extended Arabic-Indic digits', '۴۵', '45', '45'],
+    ['Devanagari digits', '१२', '12', '12'],
     ['a typed x as ×', '2x3', '2×3', undefined],
     ['a capital X as ×', '2X3', '2×3', undefined],
     ['thousands commas before a decimal point', '1,234.5 + 10', '1234.5+10', undefined],

@@ -108,7 +108,8 @@ export function keyTextsTest(keyTexts: readonly string[]): (text: string) => boo
 /** Full-width forms of ASCII ("２", "＋", "（") sit at a fixed distance from ASCII itself. */
 const fullWidthOffset = 0xfee0;
 const isFullWidthAscii = (code: number) => code >= 0xff01 && code <= 0xff5e;
-// Digits of other scripts that a pasted number may come in, by the code of their zero.
+// Digits of other scripts that a pasted number may come in (Arabic-Indic, Extended Arabic-Indic,
+// Devanagari), by the code of their zero.
 const digitZeros = [0x0660, 0x06f0, 0x0966];
 
 // Characters whose meaning is plainly one key's: the keyboard's "*", "/" and a typed "x" for the
