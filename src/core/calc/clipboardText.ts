@@ -107,7 +107,6 @@ export function keyTextsTest(keyTexts: readonly string[]): (text: string) => boo
 
 /** Full-width forms of ASCII ("２", "＋", "（") sit at a fixed distance from ASCII itself. */
 const fullWidthOffset = 0xfee0;
-const isFullWidthAscii = (code: number) => code >= 0xff01 && code <= 0xff5e;
 // Digits of other scripts that a pasted number may come in (Arabic-Indic, Extended Arabic-Indic,
 // Devanagari), by the code of their zero.
 const digitZeros = [0x0660, 0x06f0, 0x0966];
@@ -121,18 +120,18 @@ const keyCharacters: Readonly<Record<string, string>> = {
   '/': '÷',
   '\u2212': '-',
 };
+const readAsKeyCharacter = /[\uff01-\uff5e\u0660-\u0669\u06f0-\u06f9\u0966-\u096f*xX/\u2212]/g;
+
+function asKeyCharacter(character: string): string {
+  const code = character.charCodeAt(0);
+  const zero = digitZeros.find((start) => code >= start && code < start + 10);
+  if (zero !== undefined) return String(code - zero);
+  const ascii = code >= 0xff01 ? String.fromCharCode(code - fullWidthOffset) : character;
+  return keyCharacters[ascii] ?? ascii;
+}
 
 /** `text` with each character that plainly means one of the keys' characters written as it. */
-function asKeyCharacters(text: string): string {
-  let result = '';
-  for (const character of text) {
-    const code = character.codePointAt(0) ?? 0;
-    const ascii = isFullWidthAscii(code) ? String.fromCharCode(code - fullWidthOffset) : character;
-    const zero = digitZeros.find((start) => code >= start && code < start + 10);
-    result += zero === undefined ? (keyCharacters[ascii] ?? ascii) : String(code - zero);
-  }
-  return result;
-}
+const asKeyCharacters = (text: string) => text.replace(readAsKeyCharacter, asKeyCharacter);
 
 /**
  * `text` without the commas of numbers written with thousands separators and a decimal point
