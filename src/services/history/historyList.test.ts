@@ -187,6 +187,13 @@ describe('HistoryListModel, records added in this tab', () => {
     await held.answerAll();
     expect(list.length).toBe(101);
     expect(list.row(100)?.id).toBe(1);
+    // Deleted under the key the list shows it by, it goes from the store by its id.
+    list.show(view, 0, 10);
+    await held.answerAll();
+    list.delete(key);
+    list.drop(key);
+    expect(ids(list, 0, 2)).toEqual([100, 99]);
+    expect((await held.store.measureHistory()).count).toBe(100);
   });
 
   it('deletes the added record the user chose, not a stored one with the same texts', async () => {

@@ -114,7 +114,7 @@ export class HistoryListModel {
       ({ record } = added);
       index = at;
     } else {
-      const place = [...this.#rows].find(([, row]) => row.id === key)?.[0];
+      const place = [...this.#rows].find(([, row]) => this.keyOf(row) === key)?.[0];
       if (place === undefined) return;
       record = this.#rows.get(place) as HistoryRecord;
       this.#store.deleteRecord(record.id).catch(ignore);
