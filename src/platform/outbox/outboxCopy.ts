@@ -31,8 +31,11 @@ export function openOutboxCopy(name: string): OutboxCopy {
    */
   const write = (work: (records: IDBObjectStore) => void) =>
     opened.then(
-      (db) =>
-        new Promise<boolean>((resolve) => {
+      async (db) => {
+        // A step after the caller's: the move that the same "=" starts reaches the worker first,
+        // and the copy is on disk a fraction of a millisecond later all the same.
+        await null;
+        return new Promise<boolean>((resolve) => {
           // Relaxed: on its way to the disk once committed, which a killed browser does not undo,
           // without a flush that every "=" would wait behind.
           const transaction = db.transaction(storeName, 'readwrite', { durability: 'relaxed' });
@@ -40,7 +43,8 @@ export function openOutboxCopy(name: string): OutboxCopy {
           transaction.onabort = () => resolve(false);
           work(transaction.objectStore(storeName));
           transaction.commit();
-        }),
+        });
+      },
       () => false,
     );
   return {

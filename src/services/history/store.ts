@@ -184,7 +184,6 @@ export function createHistoryStore({
     moving = new Set(records.map(({ seq }) => seq));
     try {
       const ids = await call('moveRecords', [{ outbox: outbox.name, records }]);
-      outbox.drop(records.map(({ seq }) => seq));
       records.forEach(({ seq }, i) => {
         const id = ids[i];
         if (id === null || id === undefined) {
@@ -196,6 +195,8 @@ export function createHistoryStore({
           emit({ kind: 'written', seq, id });
         }
       });
+      // After the records are settled: what waits on them goes on before the outbox is tidied.
+      outbox.drop(records.map(({ seq }) => seq));
       retryMs = firstWriteRetryMs;
     } catch (error) {
       tell(noticeOf(error));
