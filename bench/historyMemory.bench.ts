@@ -72,7 +72,7 @@ async function importOnce(harness: StoreHarness, file: string): Promise<void> {
       const chosen = document.querySelector<HTMLInputElement>('input[type=file]')?.files?.[0];
       if (!chosen) throw new Error('no file chosen');
       try {
-        const added = await window.historyStore.importHistoryDatabase(chosen);
+        const { added } = await window.historyStore.importHistoryDatabase(chosen);
         const { count } = await window.historyStore.measureHistory();
         return { added, count, error: '' };
       } catch (error) {

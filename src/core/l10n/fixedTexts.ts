@@ -16,6 +16,10 @@ export interface FixedTexts {
   exportFailed: string;
   /** The notice after an import; `{count}` stands for how many records it added. */
   importAdded: string;
+  /** Its second line when records too long to use were left out; `{count}`: how many. */
+  importLeftOut: string;
+  /** The state of an import under way: `{done}` records read of the file's `{total}`. */
+  importProgress: string;
   unitPicker: string;
   tabBasic: string;
   tabScientific: string;
@@ -44,6 +48,8 @@ export const fixedTexts: Readonly<Record<Language, FixedTexts>> = {
     importFailed: 'The history could not be imported',
     exportFailed: 'The history could not be exported',
     importAdded: 'Records added to the history: {count}',
+    importLeftOut: 'Records left out as too long to use: {count}',
+    importProgress: 'Importing history: {done} of {total} records',
     unitPicker: 'Unit',
     tabBasic: 'Calculator',
     tabScientific: 'Scientific calculator',
@@ -69,6 +75,8 @@ export const fixedTexts: Readonly<Record<Language, FixedTexts>> = {
     importFailed: '历史记录导入失败',
     exportFailed: '历史记录导出失败',
     importAdded: '已向历史记录添加 {count} 条记录',
+    importLeftOut: '已略去 {count} 条过长而无法使用的记录',
+    importProgress: '正在导入历史记录：已读取 {done} / {total} 条',
     unitPicker: '单位',
     tabBasic: '计算器',
     tabScientific: '科学计算器',

@@ -97,7 +97,7 @@ describe('importing', () => {
             for (let i = 0; i < added; i += 1) {
               stored.push({ id: stored.length + 1, inp: '2×3', oup: '6', sort: 1 });
             }
-            return added;
+            return { added, leftOut: 0 };
           },
         },
         language,

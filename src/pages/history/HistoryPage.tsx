@@ -1,6 +1,6 @@
 import { useFixedTexts } from '../../ui/FixedTextsProvider';
 import { mdiDatabaseExportOutline, mdiDatabaseImportOutline, mdiDeleteSweep } from '@mdi/js';
-import { useCallback, useRef } from 'preact/hooks';
+import { useCallback, useRef, useState } from 'preact/hooks';
 import { useMessages } from '../../services/i18n';
 import { useServices } from '../../services/services';
 import { useDialogs } from '../../ui/DialogProvider';
@@ -30,6 +30,7 @@ export function HistoryPage({ read }: HistoryPageProps) {
   const list = useHistoryWindow(history, read);
   const clearButton = useRef<HTMLButtonElement>(null);
   const fileInput = useRef<HTMLInputElement>(null);
+  const [importing, setImporting] = useState<{ done: number; total: number }>();
 
   const notify = (text: string) => {
     toast.cancel();
@@ -52,12 +53,19 @@ export function HistoryPage({ read }: HistoryPageProps) {
     if (!input || !file) return;
     // Emptied so that choosing the same file again is a change too.
     input.value = '';
+    setImporting({ done: 0, total: 0 });
     try {
-      const added = await history.importHistoryDatabase(file);
-      notify(names.importAdded.replace('{count}', String(added)));
+      const { added, leftOut } = await history.importHistoryDatabase(file, (done, total) =>
+        setImporting({ done, total }),
+      );
+      const lines = [names.importAdded.replace('{count}', String(added))];
+      if (leftOut > 0) lines.push(names.importLeftOut.replace('{count}', String(leftOut)));
+      notify(lines.join('\n'));
       list.reload();
     } catch (error) {
       notify(isRefusedHistoryFile(error) ? names.importRefused : names.importFailed);
+    } finally {
+      setImporting(undefined);
     }
   };
 
@@ -85,7 +93,8 @@ export function HistoryPage({ read }: HistoryPageProps) {
             <TitleBarAction
               label={names.importHistory}
               icon={mdiDatabaseImportOutline}
-              onClick={() => fileInput.current?.click()}
+              // One import at a time: the next file is chosen once this one is in.
+              onClick={() => importing || fileInput.current?.click()}
             />
             <TitleBarAction
               label={names.exportHistory}
@@ -103,6 +112,7 @@ export function HistoryPage({ read }: HistoryPageProps) {
         aria-hidden="true"
         onChange={() => void importHistory()}
       />
+      {importing && <ImportProgress {...importing} />}
       <div class="history-list">
         <HistoryList
           list={list}
@@ -120,6 +130,22 @@ export function HistoryPage({ read }: HistoryPageProps) {
       >
         <Icon path={mdiDeleteSweep} size={24} />
       </button>
+    </div>
+  );
+}
+
+/** A bar under the title while an import reads its file; the page stays in use meanwhile. */
+function ImportProgress({ done, total }: { done: number; total: number }) {
+  const names = useFixedTexts();
+  const count = (n: number) => n.toLocaleString('en');
+  return (
+    <div class="history-import" role="status">
+      <progress class="history-import-bar" max={total || 1} value={total ? done : undefined} />
+      {total > 0 && (
+        <span class="history-import-text">
+          {names.importProgress.replace('{done}', count(done)).replace('{total}', count(total))}
+        </span>
+      )}
     </div>
   );
 }
