@@ -50,11 +50,30 @@ export function openChosenFile(sqlite3: Sqlite3Static, bytes: ChosenBytes): Data
   }
 }
 
-/** The header's write and read versions: 2 for a file kept in WAL mode, 1 for a rollback one. */
-const versionBytes = [18, 19];
+/** A worker's reader of Blobs that answers at once; the page has none. */
+declare const FileReaderSync: new () => { readAsArrayBuffer(blob: Blob): ArrayBuffer };
 
-/** The library's structs, by their fields as it names them (its typings leave some out). */
-type Fields = Record<string, unknown>;
+/** How much of a chosen file is read at once: a read costs milliseconds, whatever its size. */
+const sliceBytes = 1024 * 1024;
+
+/** The bytes of `file`, read a slice at a time, as only a worker can read a Blob. */
+export function blobBytes(file: Blob): ChosenBytes {
+  const reader = new FileReaderSync();
+  let sliceAt = 0;
+  let slice = new Uint8Array(0);
+  return {
+    size: file.size,
+    read(offset, length) {
+      if (offset < sliceAt || offset + length > sliceAt + slice.length) {
+        // Aligned, so that pages read backwards (as SQLite's checks do) come from one slice too.
+        sliceAt = offset - (offset % sliceBytes);
+        const end = Math.max(offset + length, sliceAt + sliceBytes);
+        slice = new Uint8Array(reader.readAsArrayBuffer(file.slice(sliceAt, end)));
+      }
+      return slice.subarray(offset - sliceAt, offset - sliceAt + length);
+    },
+  };
+}
 
 function installVfs(sqlite3: Sqlite3Static): void {
   const { capi, wasm } = sqlite3;
@@ -66,9 +85,9 @@ function installVfs(sqlite3: Sqlite3Static): void {
   const base = new capi.sqlite3_vfs(capi.sqlite3_vfs_find(null));
   const fileStruct = capi.sqlite3_file as unknown as { structInfo: { sizeof: number } };
   Object.assign(vfs, { $iVersion: 2, $szOsFile: fileStruct.structInfo.sizeof, $mxPathname: 64 });
-  // Time, randomness and sleep as SQLite's own VFS gives them.
-  for (const name of ['xRandomness', 'xSleep', 'xCurrentTime', 'xCurrentTimeInt64']) {
-    (vfs as unknown as Fields)[`$${name}`] = (base as unknown as Fields)[`$${name}`];
+  // Time, randomness and sleep as SQLite's own VFS gives them (the typings leave these out).
+  for (const name of ['$xRandomness', '$xSleep', '$xCurrentTime', '$xCurrentTimeInt64']) {
+    Object.assign(vfs, { [name]: (base as unknown as Record<string, unknown>)[name] });
   }
   base.dispose();
   sqlite3.vfs.installVfs({
@@ -82,12 +101,10 @@ function installVfs(sqlite3: Sqlite3Static): void {
           const heap = wasm.heap8u();
           const start = Number(dest);
           heap.set(read, start);
-          // A file kept in WAL mode, its log checkpointed into it as an export leaves it, is read
-          // as the rollback file its pages make: its log, if any, is never looked for.
-          for (const index of versionBytes) {
-            if (index >= at && index < at + read.length && heap[start + index - at] === 2) {
-              heap[start + index - at] = 1;
-            }
+          // A file kept in WAL mode (versions 2 in its header), its log checkpointed into it as an
+          // export leaves it, is read as the rollback file its pages make: no log is looked for.
+          if (at === 0 && read.length >= 20 && heap[start + 18] === 2 && heap[start + 19] === 2) {
+            heap.fill(1, start + 18, start + 20);
           }
           if (read.length === length) return 0;
           heap.fill(0, start + read.length, start + length);
@@ -96,10 +113,9 @@ function installVfs(sqlite3: Sqlite3Static): void {
         xWrite: () => capi.SQLITE_READONLY,
         xTruncate: () => capi.SQLITE_READONLY,
         xSync: () => 0,
-        xFileSize(file: number, size: number) {
-          wasm.poke64(size, BigInt(bytesOf(file).size));
-          return 0;
-        },
+        xFileSize: (file: number, size: number) => (
+          wasm.poke64(size, BigInt(bytesOf(file).size)), 0
+        ),
         xLock: () => 0,
         xUnlock: () => 0,
         xCheckReservedLock: (_file: number, out: number) => (wasm.poke32(out, 0), 0),

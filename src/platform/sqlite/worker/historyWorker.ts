@@ -12,7 +12,8 @@ import {
   type PoolFile,
 } from '../protocol';
 import { TakeTurns } from './takeTurns';
-import { appendImportedRecords, blobBytes, openImportedFile } from './importedHistory';
+import { appendImportedRecords, openImportedFile } from './importedHistory';
+import { blobBytes } from './chosenFile';
 import { chooseJournalMode, countRecords, deleteRecordById, readWindow } from './historyDatabase';
 import { inspectHistoryFile, isSetAsideName, prepareSchema, setAsideFile } from './historyFormat';
 import { attachLedger, clearHistory, ledgerFileName, moveOutboxRecords } from './outboxLedger';
@@ -204,10 +205,13 @@ const handlers: { [K in HandlerName]: Handler<K> } = {
   exportDatabase: () => turns.run(({ pool }) => poolFiles(pool)),
   importDatabase: async (file, progress) => {
     // Checking the file can take a while, and needs no turn.
-    const chosen = openImportedFile(await sqlite3Ready, blobBytes(file));
+    const sqlite3 = await sqlite3Ready;
+    const chosen = openImportedFile(sqlite3, blobBytes(file));
     progress(0, 0);
     try {
-      return await write(({ pool, db }) => appendImportedRecords(pool, chosen, db, progress));
+      return await write(({ pool, db }) =>
+        appendImportedRecords(sqlite3, pool, chosen, db, progress),
+      );
     } finally {
       chosen.close();
     }

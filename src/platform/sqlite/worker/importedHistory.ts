@@ -6,7 +6,6 @@ import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wa
 import { longestUsableText } from '../../../core/history/record';
 import { refusedFileErrorName, type ImportOutcome } from '../protocol';
 import { importedFileFault } from './historyFormat';
-import { withInsert } from './historyDatabase';
 import { openChosenFile, type ChosenBytes } from './chosenFile';
 
 /** How many records are read between two reports of progress to the page. */
@@ -15,33 +14,9 @@ const rowsPerReport = 20_000;
 /** Where the counts of an import are kept while it runs; begun anew by each import. */
 const scratchPath = '/historysj-import.db';
 
-const sqliteHeader = 'SQLite format 3\0';
-
 /** Why a file is not taken; its message is for tests and debugging, the user sees one notice. */
 export class RefusedHistoryFile extends Error {
   override readonly name = refusedFileErrorName;
-}
-
-/** A worker's reader of Blobs that answers at once; the page has none. */
-declare const FileReaderSync: new () => { readAsArrayBuffer(blob: Blob): ArrayBuffer };
-
-/** The file's bytes, read a slice at a time, as a worker can read a Blob without waiting. */
-export function blobBytes(file: Blob): ChosenBytes {
-  const reader = new FileReaderSync();
-  const sliceBytes = 1024 * 1024;
-  let sliceAt = 0;
-  let slice = new Uint8Array(0);
-  return {
-    size: file.size,
-    read(offset, length) {
-      if (offset < sliceAt || offset + length > sliceAt + slice.length) {
-        sliceAt = offset;
-        const end = offset + Math.max(length, sliceBytes);
-        slice = new Uint8Array(reader.readAsArrayBuffer(file.slice(offset, end)));
-      }
-      return slice.subarray(offset - sliceAt, offset - sliceAt + length);
-    },
-  };
 }
 
 /**
@@ -49,19 +24,24 @@ export function blobBytes(file: Blob): ChosenBytes {
  * on the history file; the caller closes it.
  */
 export function openImportedFile(sqlite3: Sqlite3Static, bytes: ChosenBytes): Database {
-  const header = new TextDecoder('latin1').decode(bytes.read(0, sqliteHeader.length));
-  if (header !== sqliteHeader) throw new RefusedHistoryFile('not an SQLite file');
   const db = openChosenFile(sqlite3, bytes);
-  let fault;
   try {
-    fault = importedFileFault(db);
+    const fault = refusing(() => importedFileFault(db));
+    if (fault !== undefined) throw new RefusedHistoryFile(fault);
+    return db;
   } catch (error) {
-    // Any failure here (not a database, a damaged page) is the file's.
-    fault = error instanceof Error ? error.message : String(error);
+    db.close();
+    throw error;
   }
-  if (fault === undefined) return db;
-  db.close();
-  throw new RefusedHistoryFile(fault);
+}
+
+/** Any failure in `work` (not a database, a damaged page) is the file's. */
+function refusing<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    throw new RefusedHistoryFile(String(error));
+  }
 }
 
 /**
@@ -72,6 +52,7 @@ export function openImportedFile(sqlite3: Sqlite3Static, bytes: ChosenBytes): Da
  * records have been read of those to read.
  */
 export function appendImportedRecords(
+  sqlite3: Sqlite3Static,
   pool: SAHPoolUtil,
   file: Database,
   db: Database,
@@ -91,7 +72,7 @@ export function appendImportedRecords(
     const added = db.transaction('IMMEDIATE', () => {
       db.exec(`INSERT INTO scratch.counts SELECT inp, oup, sort, 1, 0 FROM main.history
         WHERE true ON CONFLICT DO UPDATE SET kept = kept + 1`);
-      return appendNew(file, db, (read) => progress(read, total - leftOut));
+      return appendNew(sqlite3, file, db, (read) => progress(read, total - leftOut));
     });
     return { added, leftOut };
   } finally {
@@ -100,34 +81,86 @@ export function appendImportedRecords(
   }
 }
 
-function appendNew(file: Database, db: Database, progress: (read: number) => void): number {
+/** The C functions that copy a row, straight from the wasm exports, with no text made in JS. */
+interface StepExports {
+  sqlite3_step(statement: number): number;
+  sqlite3_reset(statement: number): number;
+  sqlite3_column_int(statement: number, column: number): number;
+  sqlite3_column_double(statement: number, column: number): number;
+  sqlite3_column_text(statement: number, column: number): number;
+  sqlite3_column_bytes(statement: number, column: number): number;
+  sqlite3_bind_text(
+    statement: number,
+    at: number,
+    text: number,
+    bytes: number,
+    copy: number,
+  ): number;
+  sqlite3_bind_double(statement: number, at: number, value: number): number;
+}
+
+const rowCode = 100; // SQLITE_ROW
+const doneCode = 101; // SQLITE_DONE
+const transient = -1; // SQLITE_TRANSIENT: SQLite copies the bytes at once
+
+function appendNew(
+  sqlite3: Sqlite3Static,
+  file: Database,
+  db: Database,
+  progress: (read: number) => void,
+): number {
   const rows = file.prepare(`SELECT inp, oup, sort FROM history
     WHERE length(inp) <= ?1 AND length(oup) <= ?1 ORDER BY id`);
   // Whether this one is beyond the times the history holds it, counting those read before it.
   const beyondKept = db.prepare(`INSERT INTO scratch.counts VALUES (?, ?, ?, 0, 1)
     ON CONFLICT DO UPDATE SET seen = seen + 1 RETURNING seen > kept`);
+  // The values are of their columns' types: the file's check made sure.
+  const insert = db.prepare('INSERT INTO history (inp, oup, sort) VALUES (?, ?, ?)');
+  const sql = sqlite3.wasm.exports as unknown as StepExports;
+  const [from, counted, added] = [rows, beyondKept, insert].map((s) => Number(s.pointer)) as [
+    number,
+    number,
+    number,
+  ];
+  // The texts go from one statement to the other as SQLite gives them, UTF-8 whatever the file's
+  // encoding; the calculator as a number, stored as the integer it is.
+  const copyRow = (to: number) => {
+    for (const column of [0, 1]) {
+      const text = sql.sqlite3_column_text(from, column);
+      sql.sqlite3_bind_text(
+        to,
+        column + 1,
+        text,
+        sql.sqlite3_column_bytes(from, column),
+        transient,
+      );
+    }
+    sql.sqlite3_bind_double(to, 3, sql.sqlite3_column_double(from, 2));
+  };
+  const step = (statement: number) => {
+    const code = sql.sqlite3_step(statement);
+    if (code !== rowCode && code !== doneCode) throw new sqlite3.SQLite3Error(code);
+    return code === rowCode;
+  };
   try {
     rows.bind([longestUsableText]);
-    return withInsert(db, (insert) => {
-      let added = 0;
-      let read = 0;
-      while (rows.step()) {
-        read += 1;
-        const record = [rows.getString(0), rows.getString(1), rows.getInt(2)] as const;
-        beyondKept.bind(record).step();
-        const beyond = beyondKept.getInt(0) === 1;
-        beyondKept.reset();
-        if (beyond) {
-          insert(...(record as [string, string, number]));
-          added += 1;
-        }
-        if (read % rowsPerReport === 0) progress(read);
+    let count = 0;
+    let read = 0;
+    for (; refusing(() => step(from)); read += 1) {
+      copyRow(counted);
+      const beyond = step(counted) && sql.sqlite3_column_int(counted, 0) === 1;
+      sql.sqlite3_reset(counted);
+      if (beyond) {
+        copyRow(added);
+        step(added);
+        sql.sqlite3_reset(added);
+        count += 1;
       }
-      progress(read);
-      return added;
-    });
+      if ((read + 1) % rowsPerReport === 0) progress(read + 1);
+    }
+    progress(read);
+    return count;
   } finally {
-    rows.finalize();
-    beyondKept.finalize();
+    for (const statement of [rows, beyondKept, insert]) statement.finalize();
   }
 }
