@@ -114,7 +114,8 @@ function installVfs(sqlite3: Sqlite3Static): void {
         xTruncate: () => capi.SQLITE_READONLY,
         xSync: () => 0,
         xFileSize: (file: number, size: number) => (
-          wasm.poke64(size, BigInt(bytesOf(file).size)), 0
+          wasm.poke64(size, BigInt(bytesOf(file).size)),
+          0
         ),
         xLock: () => 0,
         xUnlock: () => 0,
