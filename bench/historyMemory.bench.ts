@@ -32,13 +32,26 @@ async function historyFileOf(dir: string, count: number): Promise<string> {
   return path;
 }
 
-/** The browser's renderer processes: those started, through its zygote, by this process. */
+/** The parent of process `pid`, from /proc (0 when it is gone). */
+async function parentOf(pid: number): Promise<number> {
+  const stat = await readFile(`/proc/${pid}/stat`, 'utf8').catch(() => '');
+  // The command name, in parentheses, may hold spaces: the fields after it are plain.
+  return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1] ?? 0);
+}
+
+/**
+ * The renderer processes of the browsers this process started (through their zygotes), not those
+ * of any other browser on the machine.
+ */
 async function rendererPids(): Promise<number[]> {
   const pids: number[] = [];
   for (const entry of await readdir('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
     const cmdline = await readFile(`/proc/${entry}/cmdline`, 'utf8').catch(() => '');
-    if (cmdline.includes('--type=renderer')) pids.push(Number(entry));
+    if (!cmdline.includes('--type=renderer')) continue;
+    let ancestor = Number(entry);
+    while (ancestor > 1 && ancestor !== process.pid) ancestor = await parentOf(ancestor);
+    if (ancestor === process.pid) pids.push(Number(entry));
   }
   return pids;
 }

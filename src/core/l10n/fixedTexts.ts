@@ -18,6 +18,8 @@ export interface FixedTexts {
   importAdded: string;
   /** Its second line when records too long to use were left out; `{count}`: how many. */
   importLeftOut: string;
+  /** The state of an import whose file is still being checked. */
+  importStarting: string;
   /** The state of an import under way: `{done}` records read of the file's `{total}`. */
   importProgress: string;
   unitPicker: string;
@@ -49,6 +51,7 @@ export const fixedTexts: Readonly<Record<Language, FixedTexts>> = {
     exportFailed: 'The history could not be exported',
     importAdded: 'Records added to the history: {count}',
     importLeftOut: 'Records left out as too long to use: {count}',
+    importStarting: 'Importing history…',
     importProgress: 'Importing history: {done} of {total} records',
     unitPicker: 'Unit',
     tabBasic: 'Calculator',
@@ -76,6 +79,7 @@ export const fixedTexts: Readonly<Record<Language, FixedTexts>> = {
     exportFailed: '历史记录导出失败',
     importAdded: '已向历史记录添加 {count} 条记录',
     importLeftOut: '已略去 {count} 条过长而无法使用的记录',
+    importStarting: '正在导入历史记录…',
     importProgress: '正在导入历史记录：已读取 {done} / {total} 条',
     unitPicker: '单位',
     tabBasic: '计算器',

@@ -146,8 +146,8 @@ describe('importing', () => {
       await choose(name, new File(['SQLite format 3'], 'historysj.db'));
       await waitFor(() => expect(report).toBeDefined());
       report?.(20_000, 1_500_000);
-      await waitFor(() => expect(screen.getByRole('status').textContent).toBe(shown));
-      expect(screen.getByRole('progressbar')).toHaveProperty('value', 20_000);
+      await waitFor(() => expect(screen.getByText(shown)).toBeTruthy());
+      expect(screen.getByRole('progressbar', { name })).toHaveProperty('value', 20_000);
       await userEvent.click(screen.getByTestId('history-row'));
       expect(reopened).toEqual([1]);
       finish?.();

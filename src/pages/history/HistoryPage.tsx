@@ -14,6 +14,9 @@ import { HistoryList, useHistoryWindow } from './HistoryList';
 import type { HistoryWindow } from './historyWindow';
 import './HistoryPage.css';
 
+/** A count as both languages write it, its thousands grouped. */
+const counted = (n: number) => n.toLocaleString('en');
+
 export interface HistoryPageProps {
   /** A read of the history already under way; without one the page starts its own. */
   read?: HistoryWindow;
@@ -58,8 +61,8 @@ export function HistoryPage({ read }: HistoryPageProps) {
       const { added, leftOut } = await history.importHistoryDatabase(file, (done, total) =>
         setImporting({ done, total }),
       );
-      const lines = [names.importAdded.replace('{count}', String(added))];
-      if (leftOut > 0) lines.push(names.importLeftOut.replace('{count}', String(leftOut)));
+      const lines = [names.importAdded.replace('{count}', counted(added))];
+      if (leftOut > 0) lines.push(names.importLeftOut.replace('{count}', counted(leftOut)));
       notify(lines.join('\n'));
       list.reload();
     } catch (error) {
@@ -137,15 +140,19 @@ export function HistoryPage({ read }: HistoryPageProps) {
 /** A bar under the title while an import reads its file; the page stays in use meanwhile. */
 function ImportProgress({ done, total }: { done: number; total: number }) {
   const names = useFixedTexts();
-  const count = (n: number) => n.toLocaleString('en');
   return (
-    <div class="history-import" role="status">
-      <progress class="history-import-bar" max={total || 1} value={total ? done : undefined} />
-      {total > 0 && (
-        <span class="history-import-text">
-          {names.importProgress.replace('{done}', count(done)).replace('{total}', count(total))}
-        </span>
-      )}
+    <div class="history-import">
+      <progress
+        class="history-import-bar"
+        aria-label={names.importHistory}
+        max={total || 1}
+        value={total ? done : undefined}
+      />
+      <span class="history-import-text">
+        {total > 0
+          ? names.importProgress.replace('{done}', counted(done)).replace('{total}', counted(total))
+          : names.importStarting}
+      </span>
     </div>
   );
 }
