@@ -11,6 +11,8 @@ export interface FixedTexts {
   importHistory: string;
   /** The notice when the file chosen for import is not a history file. */
   importRefused: string;
+  /** The notice when it is a history file whose texts are in UTF-16, which the app cannot read. */
+  importInUtf16: string;
   /** The notices when an import or an export failed for another reason. */
   importFailed: string;
   exportFailed: string;
@@ -47,6 +49,7 @@ export const fixedTexts: Readonly<Record<Language, FixedTexts>> = {
     exportHistory: 'Export history',
     importHistory: 'Import history',
     importRefused: 'This file is not a history file',
+    importInUtf16: 'This history file is written in UTF-16, which the app cannot read',
     importFailed: 'The history could not be imported',
     exportFailed: 'The history could not be exported',
     importAdded: 'Records added to the history: {count}',
@@ -75,6 +78,7 @@ export const fixedTexts: Readonly<Record<Language, FixedTexts>> = {
     exportHistory: '导出历史记录',
     importHistory: '导入历史记录',
     importRefused: '该文件不是历史记录文件',
+    importInUtf16: '该历史记录文件采用 UTF-16 编码，本应用无法读取',
     importFailed: '历史记录导入失败',
     exportFailed: '历史记录导出失败',
     importAdded: '已向历史记录添加 {count} 条记录',

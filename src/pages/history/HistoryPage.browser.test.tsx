@@ -7,12 +7,13 @@ import type { Language } from '../../core/l10n/language';
 import { fakeHistoryStore } from '../../testing/fakes';
 import { renderPage } from '../../testing/renderPage';
 import type { HistoryStore } from '../../services/history/store';
-import { refusedFileErrorName } from '../../platform/sqlite/protocol';
+import { refusedFileErrorName, utf16FileErrorName } from '../../platform/sqlite/protocol';
 import { HistoryPage } from './HistoryPage';
 
 afterEach(cleanup);
 
 const refused = Object.assign(new Error('another schema'), { name: refusedFileErrorName });
+const inUtf16 = Object.assign(new Error('texts in UTF-16'), { name: utf16FileErrorName });
 
 /** The page over `history`, with a file sharer and a toast that log what they are asked. */
 async function open(history: Partial<HistoryStore>, language: Language = 'en') {
@@ -157,6 +158,20 @@ describe('importing', () => {
   it.each([
     ['a refused file', refused, 'en', 'Import history', 'This file is not a history file'],
     ['a refused file', refused, 'zh', '导入历史记录', '该文件不是历史记录文件'],
+    [
+      'a file in UTF-16',
+      inUtf16,
+      'en',
+      'Import history',
+      'This history file is written in UTF-16, which the app cannot read',
+    ],
+    [
+      'a file in UTF-16',
+      inUtf16,
+      'zh',
+      '导入历史记录',
+      '该历史记录文件采用 UTF-16 编码，本应用无法读取',
+    ],
     [
       'a failing store',
       new Error('disk full'),

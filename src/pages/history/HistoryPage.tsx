@@ -7,7 +7,7 @@ import { useDialogs } from '../../ui/DialogProvider';
 import { Icon } from '../../ui/Icon';
 import { useNavigator } from '../../ui/Navigator';
 import { TitleBar, TitleBarAction } from '../../ui/TitleBar';
-import { isRefusedHistoryFile } from '../../services/history/store';
+import { isRefusedHistoryFile, isUtf16HistoryFile } from '../../services/history/store';
 import { showConfirmDialog } from './ConfirmDialog';
 import type { HistoryRecord } from '../../core/history/record';
 import { HistoryList, useHistoryWindow } from './HistoryList';
@@ -66,7 +66,8 @@ export function HistoryPage({ read }: HistoryPageProps) {
       notify(lines.join('\n'));
       list.reload();
     } catch (error) {
-      notify(isRefusedHistoryFile(error) ? names.importRefused : names.importFailed);
+      if (isRefusedHistoryFile(error)) notify(names.importRefused);
+      else notify(isUtf16HistoryFile(error) ? names.importInUtf16 : names.importFailed);
     } finally {
       setImporting(undefined);
     }

@@ -86,6 +86,8 @@ export const safeToResend: Readonly<Record<HandlerName, boolean>> = {
 
 /** The error name of an import whose file is not a history file of ours. */
 export const refusedFileErrorName = 'RefusedHistoryFile';
+/** The error name of an import whose file keeps its texts in UTF-16, which our SQLite cannot read. */
+export const utf16FileErrorName = 'HistoryFileInUtf16';
 /** The error names of a write the storage refused: for want of space, or for another fault. */
 export const storageFullErrorName = 'HistoryStorageFull';
 export const storageFailedErrorName = 'HistoryStorageFailed';

@@ -4,11 +4,12 @@ import {
   type HistoryWorkerClient,
 } from '../../platform/sqlite/page/workerClient';
 import { startHistoryWorker } from '../../platform/sqlite/page/startHistoryWorker';
-import { createHistoryStore, isRefusedHistoryFile } from './store';
+import { createHistoryStore, isRefusedHistoryFile, isUtf16HistoryFile } from './store';
 import { openAppHistory } from './appHistory';
 import {
   databaseFile,
   historyFile,
+  inUtf16,
   inWalMode,
   withDamagedPage,
 } from '../../platform/sqlite/fixtures/historyFiles';
@@ -403,14 +404,6 @@ describe('importing a history file', () => {
   it.each([
     ['in WAL mode', async () => inWalMode(await historyFile(rows))],
     [
-      'in UTF-16le',
-      () => databaseFile('PRAGMA encoding = "UTF-16le"', ourTable, 'PRAGMA user_version = 1', rows),
-    ],
-    [
-      'in UTF-16be',
-      () => databaseFile('PRAGMA encoding = "UTF-16be"', ourTable, 'PRAGMA user_version = 1', rows),
-    ],
-    [
       'with its table written in other spacing and case',
       () =>
         databaseFile(
@@ -422,6 +415,16 @@ describe('importing a history file', () => {
   ])('takes a sound file %s', async (_topic, file) => {
     expect(await addedBy(await file())).toBe(3);
     expect(await texts()).toEqual(['1÷0=Infinity/0', '2×3=6/1', '1+1=2/0']);
+  });
+
+  it('tells a file whose texts are in UTF-16 from one that is not ours, and changes nothing', async () => {
+    await historyStore.addRecord('1+1', '2', 0);
+    const before = await exportedBytes();
+    const failure = await historyStore
+      .importHistoryDatabase(new Blob([inUtf16(await historyFile(rows))]))
+      .catch((error: unknown) => error);
+    expect([isUtf16HistoryFile(failure), isRefusedHistoryFile(failure)]).toEqual([true, false]);
+    expect(await exportedBytes()).toEqual(before);
   });
 
   it('leaves out records longer than the calculators can use, and says how many', async () => {

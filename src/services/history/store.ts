@@ -9,6 +9,7 @@ import type { HistoryWorkerClient, Progress } from '../../platform/sqlite/page/w
 import {
   refusedFileErrorName,
   safeToResend,
+  utf16FileErrorName,
   type HandlerName,
   type HistoryHandlers,
   type ImportOutcome,
@@ -64,6 +65,11 @@ export interface HistoryExtent {
 /** Whether an import failed because of the file rather than the store. */
 export function isRefusedHistoryFile(error: unknown): boolean {
   return error instanceof Error && error.name === refusedFileErrorName;
+}
+
+/** Whether an import failed because its file keeps its texts in UTF-16, which it cannot read. */
+export function isUtf16HistoryFile(error: unknown): boolean {
+  return error instanceof Error && error.name === utf16FileErrorName;
 }
 
 /** What the tabs of one history tell each other. */

@@ -4,7 +4,7 @@
 // are new is decided by SQLite in a scratch file of the pool: nothing holds them all at once.
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { longestUsableText } from '../../../core/history/record';
-import { refusedFileErrorName, type ImportOutcome } from '../protocol';
+import { refusedFileErrorName, utf16FileErrorName, type ImportOutcome } from '../protocol';
 import { importedFileFault } from './historyFormat';
 import { openChosenFile, type ChosenBytes } from './chosenFile';
 
@@ -24,6 +24,14 @@ export class RefusedHistoryFile extends Error {
  * on the history file; the caller closes it.
  */
 export function openImportedFile(sqlite3: Sqlite3Static, bytes: ChosenBytes): Database {
+  // The header's text encoding: 1 for UTF-8, 2 and 3 for UTF-16. The app's SQLite is built
+  // without UTF-16, and would read such a file's texts, its schema's too, as garbled UTF-8.
+  const field = bytes.read(56, 4);
+  const encoding =
+    field.length === 4 ? new DataView(field.buffer, field.byteOffset).getUint32(0) : 1;
+  if (encoding === 2 || encoding === 3) {
+    throw Object.assign(new Error('texts in UTF-16'), { name: utf16FileErrorName });
+  }
   const db = openChosenFile(sqlite3, bytes);
   try {
     const fault = refusing(() => importedFileFault(db));
