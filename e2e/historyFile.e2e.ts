@@ -118,6 +118,7 @@ test('a history file kept in WAL mode by another SQLite is imported whole', asyn
   const file = await soundFileAfter((db) => db.pragma('journal_mode = WAL'));
   await importFile(page, { name: 'historysj.db', buffer: Buffer.from(file) });
   await expect(page.getByRole('status')).toHaveText('Records added to the history: 3');
+  await expect(rows(page)).toHaveCount(3);
   expect(await listed(page)).toEqual([
     ['1÷0', '=Error'],
     ['√(9)', '=3'],
