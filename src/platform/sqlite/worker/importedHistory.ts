@@ -26,10 +26,7 @@ export class RefusedHistoryFile extends Error {
 export function openImportedFile(sqlite3: Sqlite3Static, bytes: ChosenBytes): Database {
   // The header's text encoding: 1 for UTF-8, 2 and 3 for UTF-16. The app's SQLite is built
   // without UTF-16, and would read such a file's texts, its schema's too, as garbled UTF-8.
-  const field = bytes.read(56, 4);
-  const encoding =
-    field.length === 4 ? new DataView(field.buffer, field.byteOffset).getUint32(0) : 1;
-  if (encoding === 2 || encoding === 3) {
+  if (['0,0,0,2', '0,0,0,3'].includes(bytes.read(56, 4).join())) {
     throw Object.assign(new Error('texts in UTF-16'), { name: utf16FileErrorName });
   }
   const db = openChosenFile(sqlite3, bytes);
@@ -97,13 +94,7 @@ interface StepExports {
   sqlite3_column_double(statement: number, column: number): number;
   sqlite3_column_text(statement: number, column: number): number;
   sqlite3_column_bytes(statement: number, column: number): number;
-  sqlite3_bind_text(
-    statement: number,
-    at: number,
-    text: number,
-    bytes: number,
-    copy: number,
-  ): number;
+  sqlite3_bind_text(statement: number, at: number, text: number, n: number, copy: number): number;
   sqlite3_bind_double(statement: number, at: number, value: number): number;
 }
 
@@ -125,23 +116,18 @@ function appendNew(
   // The values are of their columns' types: the file's check made sure.
   const insert = db.prepare('INSERT INTO history (inp, oup, sort) VALUES (?, ?, ?)');
   const sql = sqlite3.wasm.exports as unknown as StepExports;
-  const [from, counted, added] = [rows, beyondKept, insert].map((s) => Number(s.pointer)) as [
-    number,
-    number,
-    number,
-  ];
-  // The texts go from one statement to the other as SQLite gives them, UTF-8 whatever the file's
-  // encoding; the calculator as a number, stored as the integer it is.
+  const from = Number(rows.pointer);
+  const counted = Number(beyondKept.pointer);
+  const added = Number(insert.pointer);
+  // The texts go from one statement to the other as SQLite holds them, never made into strings of
+  // JavaScript; the calculator as a number, stored as the integer it is.
   const copyRow = (to: number) => {
     for (const column of [0, 1]) {
-      const text = sql.sqlite3_column_text(from, column);
-      sql.sqlite3_bind_text(
-        to,
-        column + 1,
-        text,
+      const [text, n] = [
+        sql.sqlite3_column_text(from, column),
         sql.sqlite3_column_bytes(from, column),
-        transient,
-      );
+      ];
+      sql.sqlite3_bind_text(to, column + 1, text, n, transient);
     }
     sql.sqlite3_bind_double(to, 3, sql.sqlite3_column_double(from, 2));
   };
