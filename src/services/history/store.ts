@@ -5,13 +5,15 @@
 // that is granted that lock learns so that the tab is gone, and moves what it left. The tabs
 // send each other nothing: the ledger in the file makes every move exactly-once, whoever makes it.
 import type { HistoryRecord } from '../../core/history/record';
-import type { HistoryWorkerClient } from '../../platform/sqlite/page/workerClient';
+import type { HistoryWorkerClient, Progress } from '../../platform/sqlite/page/workerClient';
 import {
   refusedFileErrorName,
   storageFailedErrorName,
   storageFullErrorName,
+  utf16FileErrorName,
   type HandlerName,
   type HistoryHandlers,
+  type ImportOutcome,
   type OutboxBatch,
   type OutboxMark,
   type PoolFile,
@@ -74,11 +76,13 @@ export interface HistoryStore {
    */
   exportHistoryFiles(): Promise<File[]>;
   /**
-   * Adds the records of a history file after the existing ones; completes with how many it
-   * added. A file that is not a history file is refused (see isRefusedHistoryFile) and changes
-   * nothing.
+   * Adds the records of a history file after the existing ones, in their order and with new
+   * ids, all or none: each calculation (texts and calculator) as many times as the file holds it
+   * beyond the times the history holds it, leaving out records too long to use. Completes with
+   * how many it added and left out; `onProgress` hears how many records it has read of how many.
+   * A file that is not a history file is refused (see isRefusedHistoryFile) and changes nothing.
    */
-  importHistoryDatabase(file: Blob): Promise<number>;
+  importHistoryDatabase(file: Blob, onProgress?: Progress): Promise<ImportOutcome>;
 }
 
 /** A history too long to hold: how many records a list shows, and the newest one's id. */
@@ -91,6 +95,11 @@ export interface HistoryExtent {
 /** Whether an import failed because of the file rather than the store. */
 export function isRefusedHistoryFile(error: unknown): boolean {
   return error instanceof Error && error.name === refusedFileErrorName;
+}
+
+/** Whether an import failed because its file keeps its texts in UTF-16, which it cannot read. */
+export function isUtf16HistoryFile(error: unknown): boolean {
+  return error instanceof Error && error.name === utf16FileErrorName;
 }
 
 export interface HistoryStoreParts {
@@ -130,8 +139,11 @@ export function createHistoryStore({
   copy,
   notices,
 }: HistoryStoreParts): HistoryStore {
-  const call = <K extends HandlerName>(name: K, args: Parameters<HistoryHandlers[K]>) =>
-    retrying(() => client.call(name, args));
+  const call = <K extends HandlerName>(
+    name: K,
+    args: Parameters<HistoryHandlers[K]>,
+    onProgress?: Progress,
+  ) => retrying(() => client.call(name, args, onProgress));
   const outbox = openOutbox(storage, outboxPrefix, copy);
   const lockOf = (name: string) => `${outboxPrefix}/${name}`;
   // Without Web Locks (or outside a browser) no tab learns that another has gone.
@@ -378,6 +390,7 @@ export function createHistoryStore({
       });
     },
     exportHistoryFiles: () => run(async () => (await call('exportDatabase', [])).map(asFile)),
-    importHistoryDatabase: (file) => run(() => call('importDatabase', [file])),
+    importHistoryDatabase: (file, onProgress) =>
+      run(() => call('importDatabase', [file], onProgress)),
   };
 }
