@@ -1,5 +1,6 @@
-// The installable, offline web app: its manifest and a service worker that precaches every file
-// of the build, so that after one visit the app starts and works with the network off.
+// The installable, offline web app: its manifest and a service worker (src/platform/sw.ts) that
+// precaches every file of the build, so that after one visit the app starts and works with the
+// network off.
 import { VitePWA } from 'vite-plugin-pwa';
 import type { PluginOption } from 'vite';
 
@@ -39,17 +40,15 @@ export function offlineAppPlugin(): PluginOption {
         { src: '/favicon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
       ],
     },
-    workbox: {
+    strategies: 'injectManifest',
+    srcDir: 'src/platform',
+    filename: 'sw.ts',
+    injectManifest: {
       // Everything the app can load, the SQLite wasm file and the privacy page included (the fonts
-      // are woff2 only).
-      // The plugin adds the manifest itself.
+      // are woff2 only). The plugin adds the manifest itself.
       globPatterns: ['**/*.{html,js,css,wasm,woff2,png,svg}'],
       // The sources the PNG icons and pictures are drawn from ship beside them; nothing loads them.
       globIgnores: ['**/node_modules/**/*', 'icons/*.svg', 'assets/*.svg'],
-      navigateFallback: 'index.html',
-      // The privacy page is a page of its own, not a route of the app.
-      navigateFallbackDenylist: [/^\/privacy\//],
-      cleanupOutdatedCaches: true,
     },
   });
 }
