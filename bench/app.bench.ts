@@ -456,7 +456,7 @@ async function traceFirstTap(browser: Browser, url: string, setUp: string): Prom
   await context.addInitScript({ content: setUp + 'window.benchWithNotice = false;' + inPage });
   const page = await slowPage(context);
   await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'blink.user_timing', 'loading'],
+    categories: ['toplevel', 'devtools.timeline', 'blink.user_timing', 'loading', 'v8'],
   });
   await page.goto(url, { waitUntil: 'commit' });
   await readyAt(page);

@@ -159,8 +159,8 @@ export async function measureCount(
       await page.waitForTimeout(count >= 100_000 ? 4000 : 1000);
     }
     const label = `${entry.name}, ${count.toLocaleString('en').padStart(7)} records`;
-    console.log(`${label}: first rows built   ${summary(built)}`);
-    console.log(`${label}: first rows painted ${summary(painted)}`);
+    console.log(`${label}: content built   ${summary(built)}`);
+    console.log(`${label}: content painted ${summary(painted)}`);
     return painted;
   } finally {
     await context.close();

@@ -1,4 +1,6 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { createContext } from 'preact';
+import type { ComponentChildren } from 'preact';
+import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { largestFittingSize } from './largestFittingSize';
 import { beforeNextFrame, cancelBeforeNextFrame } from './beforeNextFrame';
 import { canvasFont, textWidth } from './textWidth';
@@ -19,8 +21,25 @@ export interface AutoSizeTextProps {
    * is fitted again before that frame is drawn.
    */
   expectedWidth?: number;
+  /**
+   * Texts of one group under a SharedTextFonts are styled alike (the same part of a list's rows):
+   * the first to be fitted reads the font for all of them.
+   */
+  fontGroup?: string;
   class?: string;
   'data-testid'?: string;
+}
+
+const SharedFonts = createContext<Map<string, string> | undefined>(undefined);
+
+/**
+ * Where texts of the same fontGroup share the font read by the first of them. Reading a text's
+ * font brings the page's styles up to date, which each fit before it had changed: a list of rows
+ * would pay that once per text.
+ */
+export function SharedTextFonts({ children }: { children: ComponentChildren }) {
+  const fonts = useRef(new Map<string, string>()).current;
+  return <SharedFonts.Provider value={fonts}>{children}</SharedFonts.Provider>;
 }
 
 // Line height as a multiple of the font size, shared with the stylesheet.
@@ -43,7 +62,9 @@ const cutStep = 1024;
 function restLength(text: string): number {
   // Rendered ahead, at build time, there is no screen and no long text.
   if (typeof window === 'undefined') return 0;
-  const screenful = Math.ceil((innerWidth * innerHeight) / (narrowestCharacter * lowestLine));
+  // The screen's size rather than the window's: asked at every render, the window's would bring
+  // the layout up to date each time (the window is never larger than its screen).
+  const screenful = Math.ceil((screen.width * screen.height) / (narrowestCharacter * lowestLine));
   if (text.length <= 2 * screenful) return 0;
   const cut = Math.floor((text.length - screenful) / cutStep) * cutStep;
   // Not between the halves of a surrogate pair.
@@ -65,9 +86,11 @@ export function AutoSizeText({
   maxLines = 1,
   overflowHeight,
   expectedWidth,
+  fontGroup,
   class: className,
   'data-testid': testId,
 }: AutoSizeTextProps) {
+  const sharedFonts = useContext(SharedFonts);
   const boxRef = useRef<HTMLSpanElement>(null);
   const lineRef = useRef<HTMLSpanElement>(null);
   const spaceRef = useRef<HTMLSpanElement>(null);
@@ -128,7 +151,7 @@ export function AutoSizeText({
     if (width === undefined) return;
     // Read before the box changes, so that texts fitted one after another (a list's rows) bring
     // the page's styles up to date less often.
-    const font = (state.font ??= canvasFont(line));
+    const font = (state.font ??= fontOf(line, fontGroup, sharedFonts));
     box.setAttribute('data-fitted', '');
     const settings = `${maxSize} ${minSize} ${maxLines} ${overflowHeight}`;
     const last = state.last;
@@ -278,6 +301,20 @@ interface Known {
   /** The line's font, for measuring on a canvas. */
   font: string | undefined;
   last: LastFit | undefined;
+}
+
+function fontOf(
+  line: HTMLElement,
+  group: string | undefined,
+  shared: Map<string, string> | undefined,
+): string {
+  if (group === undefined || !shared) return canvasFont(line);
+  let font = shared.get(group);
+  if (font === undefined) {
+    font = canvasFont(line);
+    shared.set(group, font);
+  }
+  return font;
 }
 
 function setFontSize(line: HTMLElement, value: string): void {
