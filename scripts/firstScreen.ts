@@ -1,7 +1,7 @@
 // Draws the first screen into the built index.html, so that it is painted before any of the
 // app's script has run: the root as it first renders, in each interface language, each with the
-// privacy notice drawn over it, and the small script that picks the one that this start shows
-// before the first paint. The screen's style sheets and that script are inside the page, so that
+// privacy notice to draw over it, and the small script that picks what this start shows before
+// the first paint. The screen's style sheets and that script are inside the page, so that
 // the first paint waits for no style sheet or script file. The app's code loads once that paint
 // is done. The dev server skips all of this: there the app draws the first screen itself.
 import { join } from 'node:path';
@@ -139,11 +139,18 @@ export function firstScreenPlugin(): Plugin {
           drawFirstScreens(config),
           buildChoiceScript(config),
         ]);
+        // Only the first language's screen is live in the page; the other's, and each notice, are
+        // templates, whose content is parsed but neither styled nor laid out until the picking
+        // script puts in what this start shows.
         const drawn = moveStyleAttributes(
           screens
-            .map(
-              ({ language, app, consent }) =>
-                `<div data-first-screen="${language}">${app}${consent}</div>`,
+            .map(({ language, app, consent }, index) =>
+              [
+                index === 0
+                  ? `<div data-first-screen="${language}">${app}</div>`
+                  : `<template data-first-screen-part="${language}">${app}</template>`,
+                `<template data-first-screen-part="${language}-notice">${consent}</template>`,
+              ].join(''),
             )
             .join(''),
         );

@@ -1,7 +1,8 @@
 // How the pre-drawn first screen and the app meet. The page's HTML holds the first screen in
-// each interface language (`[data-first-screen="en"]`, `[data-first-screen="zh"]`), each with
-// the privacy notice drawn over it; a script run before the first paint picks the one that this
-// start shows and marks the choice on the root element, which the style sheet follows.
+// each interface language, one live (`[data-first-screen="en"]`), the other and the privacy
+// notices as templates; a script run before the first paint picks what this start shows, marks
+// the choice on the root element, which the style sheet follows, and puts it in once the body is
+// parsed (`[data-first-screen="zh"]` in place of the live one, the notice over it).
 import type { Language } from '../core/l10n/language';
 import { isLanguage } from '../core/l10n/language';
 

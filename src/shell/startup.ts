@@ -92,6 +92,8 @@ export async function startApp(): Promise<HistoryStore> {
   afterNextFrame(() => {
     launchScreen.hide().catch(() => undefined);
     whenIdle(() => {
+      // The faces for scripts other than Latin: no first screen shows them.
+      void import('./moreFonts.css');
       warmUpHistoryStore(historyStore);
       preloadHomePages();
       registerServiceWorker();
