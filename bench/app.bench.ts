@@ -270,6 +270,17 @@ interface InPage {
 const readyAt = (page: Page): Promise<number> =>
   page.evaluate(() => (window as unknown as InPage).bench.ready);
 
+/**
+ * Lets the offline copy fill, as it does for a user before the next visit: the page's service
+ * worker, where it registers one, is active once it holds every file.
+ */
+async function waitForOfflineCopy(page: Page): Promise<void> {
+  await page.waitForTimeout(1500);
+  await page.evaluate(async () => {
+    if (await navigator.serviceWorker.getRegistration()) await navigator.serviceWorker.ready;
+  });
+}
+
 export interface Start {
   cold: number;
   warm: number;
@@ -289,7 +300,7 @@ export async function timeStart(browser: Browser, url: string, kind: StartKind):
     (time) => (window as unknown as InPage).bench.scriptsBefore(time),
     cold,
   );
-  await page.waitForTimeout(1500); // let the offline cache fill, as it does for a user
+  await waitForOfflineCopy(page);
   await page.reload();
   const warm = await readyAt(page);
   await context.close();
@@ -314,7 +325,7 @@ async function timeFirstTap(browser: Browser, url: string, setUp: string) {
   };
   await page.goto(url, { waitUntil: 'commit' });
   const cold = await tapSeven();
-  await page.waitForTimeout(1500); // let the offline cache fill, as it does for a user
+  await waitForOfflineCopy(page);
   await page.reload({ waitUntil: 'commit' });
   const warm = await tapSeven();
   await context.close();
@@ -475,14 +486,19 @@ async function traceFirstTap(browser: Browser, url: string, setUp: string): Prom
   const events = trace.traceEvents;
   const start = events.find((event) => event.name === 'navigationStart');
   const paint = events.find((event) => event.name === 'firstContentfulPaint');
-  if (!start || !paint) return ['(no navigation or paint in the trace)'];
-  const thread = (event: TraceEvent) => event.pid === paint.pid && event.tid === paint.tid;
+  const lift = events.find(
+    (event) => event.name === 'EventDispatch' && event.args?.data?.type === 'pointerup',
+  );
+  if (!start || !paint || !lift) return ['(no navigation, paint or tap in the trace)'];
+  const thread = (event: TraceEvent) => event.pid === lift.pid && event.tid === lift.tid;
   const at = (ts: number) => (ts - start.ts) / 1000;
   const end = start.ts + digit * 1000;
   const inThread = events.filter(
     (event) => thread(event) && event.ph === 'X' && event.ts >= start.ts && event.ts <= end,
   );
-  const tasks = inThread.filter((event) => event.name === 'RunTask' && (event.dur ?? 0) >= 2000);
+  const tasks = inThread.filter(
+    (event) => event.name.endsWith('RunTask') && (event.dur ?? 0) >= 2000,
+  );
   const parts = new Set([
     'ParseHTML',
     'EvaluateScript',
@@ -517,13 +533,10 @@ async function traceFirstTap(browser: Browser, url: string, setUp: string): Prom
     time,
     line: `${time.toFixed(0).padStart(5)} ms: ${what}`,
   });
-  const tap = inThread.find(
-    (event) => event.name === 'EventDispatch' && event.args?.data?.type === 'pointerup',
-  );
   return [
     ...tasks.map((task, index) => ({ time: at(task.ts), line: lines[index] ?? '' })),
     mark(at(paint.ts), 'first contentful paint'),
-    ...(tap ? [mark(at(tap.ts), 'the finger lifts from "7"')] : []),
+    mark(at(lift.ts), 'the finger lifts from "7"'),
     mark(digit, 'its digit painted'),
   ]
     .sort((a, b) => a.time - b.time)

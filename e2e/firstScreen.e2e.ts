@@ -1,7 +1,7 @@
 // The first screen is in the page's HTML and painted before the app's code runs. These tests hold
 // the app's code back until they have used that screen, then let it run.
 import { expect, test, type Page } from '@playwright/test';
-import { expectLines, line, showTab, tap } from './calculatorFixture';
+import { expectLines, line, openHistory, showTab, tap } from './calculatorFixture';
 import { expectAccessibleInBothThemes } from './support/accessibility';
 
 /**
@@ -26,21 +26,44 @@ async function holdTheApp(page: Page): Promise<() => Promise<void>> {
 
 const agreed = () => localStorage.setItem('CapacitorStorage.isfirst', 'false');
 
-test('taps and keys made before the app runs are applied once it does, in order, each once', async ({
+test('taps and keys made before the app runs are answered or kept, and applied in order, each once', async ({
   page,
 }) => {
   await page.addInitScript(agreed);
   const release = await holdTheApp(page);
   await page.goto('/');
-  await tap(page, '7');
+  // The keypad's taps are answered before the whole app runs.
+  await tap(page, '7', '+', '1');
+  await expectLines(page, '7+1', '8');
+  // A key typed is kept for the app, and so is every tap after it, so that all come in order.
   await page.keyboard.type('+8');
   await tap(page, '×', '2');
-  await expect(line(page, 'expression')).toHaveText('');
+  await expectLines(page, '7+1', '8');
 
   await release();
-  await expectLines(page, '7+8×2', '23');
+  await expectLines(page, '7+1+8×2', '24');
   await tap(page, '1');
-  await expectLines(page, '7+8×21', '175');
+  await expectLines(page, '7+1+8×21', '176');
+});
+
+test('an "=" answered before the app runs is stored once it does, and its texts stay', async ({
+  page,
+}) => {
+  await page.addInitScript(agreed);
+  const release = await holdTheApp(page);
+  await page.goto('/');
+  await tap(page, '1', '2', '+', '3', '=');
+  await expect(line(page, 'result')).toHaveText('15');
+  const answered = await line(page, 'expression').textContent();
+
+  await release();
+  const rows = await openHistory(page);
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('12+3');
+  await expect(rows.first()).toContainText('15');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await showTab(page, 'tab-basic');
+  await expectLines(page, answered ?? '', '15');
 });
 
 for (const { locale, agree, policy } of [

@@ -93,20 +93,26 @@ async function buildChoiceScript(config: ResolvedConfig): Promise<string> {
   return chunk.code;
 }
 
-/** The chunk and the chunks it imports statically, and their style sheets. */
+/**
+ * The chunk and the chunks it imports statically, and their style sheets: those of an imported
+ * chunk before its importer's, in the order the modules run, so that a page's rules follow the
+ * widgets' they refine.
+ */
 function staticClosure(entry: Rollup.OutputChunk, bundle: Rollup.OutputBundle) {
-  const chunks = new Set<Rollup.OutputChunk>();
+  const visited = new Set<Rollup.OutputChunk>();
+  const chunks: Rollup.OutputChunk[] = [];
   const visit = (chunk: Rollup.OutputChunk) => {
-    if (chunks.has(chunk)) return;
-    chunks.add(chunk);
+    if (visited.has(chunk)) return;
+    visited.add(chunk);
     for (const name of chunk.imports) {
       const imported = bundle[name];
       if (imported?.type === 'chunk') visit(imported);
     }
+    chunks.push(chunk);
   };
   visit(entry);
-  const css = [...chunks].flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
-  return { chunks: [...chunks].map((chunk) => chunk.fileName), css };
+  const css = chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
+  return { chunks: chunks.map((chunk) => chunk.fileName), css };
 }
 
 /** The text of a style sheet of the bundle. */

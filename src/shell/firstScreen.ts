@@ -27,6 +27,14 @@ export function pickedFirstScreen(): (FirstScreenChoice & { screen: HTMLElement 
   return { language, consentDue: root.dataset.consentDue !== undefined, screen };
 }
 
+/** The styles that the page's HTML carries as data-style attributes become the elements' own. */
+export function takeOverDrawnStyles(part: HTMLElement): void {
+  for (const element of part.querySelectorAll<HTMLElement>('[data-style]')) {
+    element.style.cssText = element.dataset.style ?? '';
+    element.removeAttribute('data-style');
+  }
+}
+
 /**
  * Readies the picked screen for the app, which hydrates it: the styles that the page's HTML could
  * only carry as data-style attributes become the elements' own, the notice goes (the app opens
@@ -34,10 +42,7 @@ export function pickedFirstScreen(): (FirstScreenChoice & { screen: HTMLElement 
  * inert any more (the dialog makes the rest inert itself).
  */
 export function takeOverFirstScreen(screen: HTMLElement): HTMLElement {
-  for (const element of screen.querySelectorAll<HTMLElement>('[data-style]')) {
-    element.style.cssText = element.dataset.style ?? '';
-    element.removeAttribute('data-style');
-  }
+  takeOverDrawnStyles(screen);
   screen.querySelector(':scope > .consent-overlay')?.remove();
   for (const element of screen.querySelectorAll(':scope > [inert]'))
     element.removeAttribute('inert');
