@@ -11,7 +11,8 @@ import type { Plugin, ResolvedConfig, Rollup } from 'vite';
 import type { FirstScreenMarkup } from '../src/shell/firstScreenMarkup';
 
 const rootElement = '<div id="root"></div>';
-const startupModule = '/src/shell/startup.ts';
+// The code that answers the first keys, then the whole app's start-up code.
+const startupModules = ['/src/shell/firstKeys.ts', '/src/shell/startup.ts'];
 const languages = ['en', 'zh'] as const;
 
 /** Builds the app's modules for Node, as they are (no other plugin of the app applies). */
@@ -94,11 +95,11 @@ async function buildChoiceScript(config: ResolvedConfig): Promise<string> {
 }
 
 /**
- * The chunk and the chunks it imports statically, and their style sheets: those of an imported
+ * The chunks and the chunks they import statically, and their style sheets: those of an imported
  * chunk before its importer's, in the order the modules run, so that a page's rules follow the
  * widgets' they refine.
  */
-function staticClosure(entry: Rollup.OutputChunk, bundle: Rollup.OutputBundle) {
+function staticClosure(entries: Rollup.OutputChunk[], bundle: Rollup.OutputBundle) {
   const visited = new Set<Rollup.OutputChunk>();
   const chunks: Rollup.OutputChunk[] = [];
   const visit = (chunk: Rollup.OutputChunk) => {
@@ -110,7 +111,7 @@ function staticClosure(entry: Rollup.OutputChunk, bundle: Rollup.OutputBundle) {
     }
     chunks.push(chunk);
   };
-  visit(entry);
+  for (const entry of entries) visit(entry);
   const css = chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
   return { chunks: chunks.map((chunk) => chunk.fileName), css };
 }
@@ -136,11 +137,13 @@ export function firstScreenPlugin(): Plugin {
         // Only the app's own page (test harness pages are built with the same config).
         const bundle = context.bundle;
         if (!html.includes(rootElement) || !bundle) return html;
-        const startup = Object.values(bundle).find(
-          (output): output is Rollup.OutputChunk =>
-            output.type === 'chunk' && output.facadeModuleId === join(config.root, startupModule),
+        const startup = startupModules.map((module) =>
+          Object.values(bundle).find(
+            (output): output is Rollup.OutputChunk =>
+              output.type === 'chunk' && output.facadeModuleId === join(config.root, module),
+          ),
         );
-        if (!startup) return html;
+        if (startup.some((chunk) => chunk === undefined)) return html;
         const [screens, script] = await Promise.all([
           drawFirstScreens(config),
           buildChoiceScript(config),
@@ -161,7 +164,10 @@ export function firstScreenPlugin(): Plugin {
             .join(''),
         );
         const href = (file: string) => `${config.base}${file}`;
-        const { chunks, css } = staticClosure(startup, bundle);
+        const { chunks, css } = staticClosure(
+          startup.filter((chunk) => chunk !== undefined),
+          bundle,
+        );
         // The style sheets that the screen needs from its first paint travel inside the page, so
         // that the paint waits for no style sheet file: the ones linked for the entry, in their
         // order, then the start-up code's. Each keeps a disabled link, which is neither fetched
