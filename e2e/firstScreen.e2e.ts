@@ -46,7 +46,7 @@ test('taps and keys made before the app runs are answered or kept, and applied i
   await expectLines(page, '7+1+8×21', '176');
 });
 
-test('an "=" answered before the app runs is stored once it does, and its texts stay', async ({
+test('an "=" answered before the app runs is stored once it does, and its texts stay; a tab tapped then is shown', async ({
   page,
 }) => {
   await page.addInitScript(agreed);
@@ -55,8 +55,11 @@ test('an "=" answered before the app runs is stored once it does, and its texts 
   await tap(page, '1', '2', '+', '3', '=');
   await expect(line(page, 'result')).toHaveText('15');
   const answered = await line(page, 'expression').textContent();
+  // A tab's icon tapped before the app runs is kept, and taken as a tap on its tab.
+  await page.getByTestId('tab-settings').locator('svg').click();
 
   await release();
+  await expect(page.getByTestId('tab-settings')).toHaveAttribute('aria-current', 'page');
   const rows = await openHistory(page);
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText('12+3');

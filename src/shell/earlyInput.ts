@@ -146,7 +146,9 @@ export function applyEarlyInput(inputs: readonly KeptInput[], screen: Element): 
     const base = input.inDialog
       ? [...screen.querySelectorAll(`dialog[open] > ${dialogContent}`)].at(-1)
       : screen;
-    const target = input.target.isConnected ? input.target : elementAt(base, input.path);
-    if (target instanceof HTMLElement) target.click();
+    let target = input.target.isConnected ? input.target : elementAt(base, input.path);
+    // A tap on an icon's drawing is a tap on the control that holds it.
+    while (target && !(target instanceof HTMLElement)) target = target.parentElement ?? undefined;
+    target?.click();
   }
 }
