@@ -54,9 +54,12 @@ function withoutVary(response: Response): Response {
 addPlugins([{ cacheWillUpdate: ({ response }) => Promise.resolve(withoutVary(response)) }]);
 precacheAndRoute(manifest);
 cleanupOutdatedCaches();
-// Every address of the app is its one page; the privacy page is a page of its own.
+// Every address of the app is its one page; the privacy page is a page of its own; robots.txt is
+// for crawlers, which run no service worker, and is not kept offline.
 registerRoute(
-  new NavigationRoute(createHandlerBoundToURL(pageFile), { denylist: [/^\/privacy\//] }),
+  new NavigationRoute(createHandlerBoundToURL(pageFile), {
+    denylist: [/^\/privacy\//, /^\/robots\.txt$/],
+  }),
 );
 
 // The page under the address it is opened at, in a cache of this version's own: the routes of

@@ -10,7 +10,7 @@ import type { ToastController } from '../ui/Toast';
 import { createHomeShell } from './HomeShell';
 import type { CalculatorTexts } from './HomeShell';
 import { I18nProvider } from '../services/i18n';
-import { effectiveLanguage, htmlLanguage } from './startLanguage';
+import { effectiveLanguage, showPageLanguage } from './startLanguage';
 import { LocaleModelsProvider, useModel } from '../services/models';
 import type { LocaleModels } from '../services/models';
 import { ServicesProvider } from '../services/services';
@@ -105,7 +105,7 @@ export function CalculatorApp({
 
   useLayoutEffect(() => {
     document.title = loaded.messages.appname;
-    document.documentElement.lang = htmlLanguage[loaded.language];
+    showPageLanguage(loaded.language);
   }, [loaded]);
 
   return (
