@@ -47,6 +47,8 @@ for (const shape of shapes) {
     await page.evaluate(() => navigator.clipboard.writeText('apples'));
     for (const tab of ['tab-basic', 'tab-scientific']) {
       await page.getByTestId(tab).click();
+      // The page is shown once its code is in; until then the keys reach the one still shown.
+      await expect(page.getByTestId(tab)).toHaveAttribute('aria-current', 'page');
       await page.keyboard.press('ControlOrMeta+V');
       await expect(toast).toHaveText('This text cannot be pasted');
       expect(await coveredKeys(page), tab).toEqual([]);

@@ -314,6 +314,7 @@ describe('AutoSizeText wrapping an expression', () => {
     ['the scrolling box', 240, 60, '1234/567890+98765×43210−1234567÷89+'.repeat(4) + '5', 1],
     ['several lines', 110, 200, '1234+5678×9012−3456', 3],
     ['ASCII operators', 240, 60, '1234*567890-98765^2/3+'.repeat(5) + '7', 1],
+    ['a long expression', 240, 60, '12345+678×'.repeat(80) + '9', 1],
   ])(
     'breaks %s after an operator, never inside a number',
     async (_topic, width, height, text, maxLines) => {

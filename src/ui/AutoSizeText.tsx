@@ -1,4 +1,4 @@
-import { createContext } from 'preact';
+import { Component, createContext } from 'preact';
 import type { ComponentChildren, VNode } from 'preact';
 import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { largestFittingSize } from './largestFittingSize';
@@ -326,10 +326,38 @@ function fontOf(
 // lines to the edge instead, drawn whole or not.
 const afterOperator = /(?<=[-+−×÷*/^])/u;
 
-function withBreaks(text: string): (string | VNode)[] | string {
+// Parts drawn together by one run: typing at the end of a long expression redraws only the last
+// run, the others compare their text and are left as they are.
+const partsPerRun = 64;
+
+function withBreaks(text: string): VNode[] | string {
   const parts = text.split(afterOperator);
   if (parts.length === 1) return text;
-  return parts.flatMap((part, index) => (index === 0 ? [part] : [<wbr />, part]));
+  const runs: VNode[] = [];
+  for (let start = 0; start < parts.length; start += partsPerRun) {
+    const runText = parts.slice(start, start + partsPerRun).join('');
+    runs.push(<BrokenRun key={start} text={runText} breakBefore={start > 0} />);
+  }
+  return runs;
+}
+
+interface BrokenRunProps {
+  text: string;
+  breakBefore: boolean;
+}
+
+/** Parts of an expression with a break offered after each operator. */
+class BrokenRun extends Component<BrokenRunProps> {
+  override shouldComponentUpdate(next: BrokenRunProps): boolean {
+    return next.text !== this.props.text || next.breakBefore !== this.props.breakBefore;
+  }
+
+  override render() {
+    const { text, breakBefore } = this.props;
+    return text
+      .split(afterOperator)
+      .flatMap((part, index) => (index === 0 && !breakBefore ? [part] : [<wbr />, part]));
+  }
 }
 
 function setFontSize(line: HTMLElement, value: string): void {
