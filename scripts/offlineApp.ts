@@ -1,6 +1,7 @@
 // The installable, offline web app: its manifest and a service worker (src/platform/sw.ts) that
 // precaches every file of the build, so that after one visit the app starts and works with the
 // network off.
+import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { PluginOption } from 'vite';
 
@@ -41,7 +42,8 @@ export function offlineAppPlugin(): PluginOption {
       ],
     },
     strategies: 'injectManifest',
-    srcDir: 'src/platform',
+    // Absolute: builds with another root (test harness pages) take the app's worker too.
+    srcDir: fileURLToPath(new URL('../src/platform', import.meta.url)),
     filename: 'sw.ts',
     injectManifest: {
       // Everything the app can load, the SQLite wasm file and the privacy page included (the fonts
