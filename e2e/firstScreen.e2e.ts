@@ -37,13 +37,19 @@ test('taps and keys made before the app runs are answered or kept, and applied i
   await expectLines(page, '7+1', '8');
   // A key typed is kept for the app, and so is every tap after it, so that all come in order.
   await page.keyboard.type('+8');
+  // The numpad's decimal key of a German layout, which sends ",": it types the point.
+  const cdp = await page.context().newCDPSession(page);
+  const numpadDecimal = { key: ',', code: 'NumpadDecimal', text: ',', location: 3 };
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...numpadDecimal });
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...numpadDecimal });
+  await page.keyboard.type('5');
   await tap(page, '×', '2');
   await expectLines(page, '7+1', '8');
 
   await release();
-  await expectLines(page, '7+1+8×2', '24');
+  await expectLines(page, '7+1+8.5×2', '25');
   await tap(page, '1');
-  await expectLines(page, '7+1+8×21', '176');
+  await expectLines(page, '7+1+8.5×21', '186.5');
 });
 
 test('an "=" answered before the app runs is stored once it does, and its texts stay; a tab tapped then is shown', async ({

@@ -12,6 +12,7 @@ import { registerServiceWorker } from '../platform/serviceWorker';
 import { statusBarStyle } from '../platform/statusBar';
 import { urlOpener } from '../platform/urlOpener';
 import { afterNextFrame, whenIdle } from '../ui/motion';
+import { keepClicksOnPressedControl } from '../ui/pressedControl';
 import { ToastController } from '../ui/Toast';
 import { loadMessages } from '../core/l10n/messages';
 import { CalculatorApp } from './CalculatorApp';
@@ -33,6 +34,8 @@ import { preferenceStore } from '../platform/preferenceStore';
  * Completes with the history store it built.
  */
 export async function startApp(first?: FirstKeys): Promise<HistoryStore> {
+  // Done already where the first screen was pre-drawn; this covers a page without one.
+  keepClicksOnPressedControl();
   const app = openAppHistory();
   const { store: historyStore, added: addedRecords } = tellingAddedRecords(app.store);
   const historyNotices = app.notices;
