@@ -272,13 +272,21 @@ const readyAt = (page: Page): Promise<number> =>
 
 /**
  * Lets the offline copy fill, as it does for a user before the next visit: the page's service
- * worker, where it registers one, is active once it holds every file.
+ * worker, where it registers one, is active once it holds every file. By the next visit the
+ * browser has stopped the worker, as it does with an idle one.
  */
 async function waitForOfflineCopy(page: Page): Promise<void> {
   await page.waitForTimeout(1500);
-  await page.evaluate(async () => {
-    if (await navigator.serviceWorker.getRegistration()) await navigator.serviceWorker.ready;
+  const registered = await page.evaluate(async () => {
+    if (!(await navigator.serviceWorker.getRegistration())) return false;
+    await navigator.serviceWorker.ready;
+    return true;
   });
+  if (!registered) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.stopAllWorkers');
+  await cdp.detach();
 }
 
 export interface Start {
