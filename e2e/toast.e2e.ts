@@ -46,6 +46,9 @@ for (const shape of shapes) {
     const toast = page.locator('.toast-text');
     await page.evaluate(() => navigator.clipboard.writeText('apples'));
     for (const tab of ['tab-basic', 'tab-scientific']) {
+      // The last tab's toast, of the same text, is gone first: else it is the one measured, and
+      // it may go in the middle of the measure.
+      await expect(toast).toBeHidden();
       await page.getByTestId(tab).click();
       // The page is shown once its code is in; until then the keys reach the one still shown.
       await expect(page.getByTestId(tab)).toHaveAttribute('aria-current', 'page');
