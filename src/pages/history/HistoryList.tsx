@@ -4,7 +4,7 @@ import type { RefObject } from 'preact';
 import { VList, type VListHandle } from 'virtua';
 import type { HistoryRecord } from '../../core/history/record';
 import type { HistoryListModel } from '../../services/history/historyList';
-import { AutoSizeText } from '../../ui/AutoSizeText';
+import { AutoSizeText, SharedTextFonts } from '../../ui/AutoSizeText';
 import { SwipeRow } from '../../ui/SwipeRow';
 import { StretchedList, stretchedHeight } from './StretchedList';
 
@@ -109,25 +109,26 @@ export function HistoryList({ list, onOpen, askDelete, emptyFocus }: HistoryList
   };
   // Laid out at its real height, a list this long would pass the browser's limit on an
   // element's height, and its last rows could not be reached.
-  if (length * rowHeight > stretchedHeight) {
-    return (
-      <StretchedList count={length} rowHeight={rowHeight} onRange={showRange}>
-        {row}
-      </StretchedList>
-    );
-  }
   return (
-    <VList
-      ref={keepHandle}
-      data={rows}
-      itemSize={rowHeight}
-      ssrCount={firstScreenRows}
-      style={{ height: '100%' }}
-      onScroll={showInView}
-      onResize={showInView}
-    >
-      {(_: unknown, index: number) => row(index)}
-    </VList>
+    <SharedTextFonts>
+      {length * rowHeight > stretchedHeight ? (
+        <StretchedList count={length} rowHeight={rowHeight} onRange={showRange}>
+          {row}
+        </StretchedList>
+      ) : (
+        <VList
+          ref={keepHandle}
+          data={rows}
+          itemSize={rowHeight}
+          ssrCount={firstScreenRows}
+          style={{ height: '100%' }}
+          onScroll={showInView}
+          onResize={showInView}
+        >
+          {(_: unknown, index: number) => row(index)}
+        </VList>
+      )}
+    </SharedTextFonts>
   );
 }
 
@@ -171,6 +172,7 @@ const HistoryRow = memo(function HistoryRow({
       <div class="history-row-texts">
         <AutoSizeText
           text={record.inp}
+          fontGroup="input"
           maxSize={20}
           maxLines={3}
           overflowHeight={60}
@@ -178,6 +180,7 @@ const HistoryRow = memo(function HistoryRow({
         />
         <AutoSizeText
           text={`=${record.oup}`}
+          fontGroup="result"
           maxSize={20}
           maxLines={2}
           overflowHeight={60}
