@@ -180,6 +180,13 @@ export function createHistoryStore({
     fates.get(seq)?.(fate);
     fates.delete(seq);
   };
+  /** Record `seq` will never be in the history. */
+  const cleared = (seq: number) => {
+    settle(seq, 'deleted');
+    emit({ kind: 'cleared', seq });
+  };
+  /** The outboxes' second copy, or none where it cannot be read. */
+  const readCopy = async () => await copy?.read().catch(() => undefined);
   /** The rows this tab's records became, for a deletion that names the record. */
   const rowOf = new Map<number, number>();
 
@@ -199,10 +206,8 @@ export function createHistoryStore({
       const ids = await call('moveRecords', [{ outbox: outbox.name, records }]);
       records.forEach(({ seq }, i) => {
         const id = ids[i];
-        if (id === null || id === undefined) {
-          settle(seq, 'deleted');
-          emit({ kind: 'cleared', seq });
-        } else {
+        if (id === null || id === undefined) cleared(seq);
+        else {
           rowOf.set(seq, id);
           settle(seq, 'written');
           emit({ kind: 'written', seq, id });
@@ -261,7 +266,7 @@ export function createHistoryStore({
     try {
       const records = merged(
         readOutboxes(storage, outboxPrefix).get(name)?.records,
-        (await copy?.read().catch(() => undefined))?.get(name),
+        (await readCopy())?.get(name),
       );
       if (records.length > 0) await send({ outbox: name, records });
       const seqs = records.map(({ seq }) => seq);
@@ -273,7 +278,6 @@ export function createHistoryStore({
       return false;
     }
   };
-  const queued = (batch: OutboxBatch) => enqueue(() => call('moveRecords', [batch]));
 
   /**
    * Waits for the lock of another tab's outbox; granted, it means that tab is gone, and what it
@@ -285,6 +289,7 @@ export function createHistoryStore({
     watched.add(name);
     void locks
       .request(lockOf(name), async () => {
+        const queued = (batch: OutboxBatch) => enqueue(() => call('moveRecords', [batch]));
         for (let waitMs = firstWriteRetryMs; !(await moveLeft(name, queued));) {
           await wait(waitMs);
           waitMs = nextWaitMs(waitMs);
@@ -310,7 +315,7 @@ export function createHistoryStore({
     const names = new Set(readOutboxes(storage, outboxPrefix).keys());
     void enqueue(async () => {
       // What a browser killed before it wrote its localStorage to disk left only in the copy.
-      for (const name of (await copy?.read().catch(() => undefined))?.keys() ?? []) names.add(name);
+      for (const name of (await readCopy())?.keys() ?? []) names.add(name);
       await Promise.all([...names].map(adoptAtStart));
     });
     globalThis.addEventListener?.('storage', (event: StorageEvent) => {
@@ -323,14 +328,9 @@ export function createHistoryStore({
 
   return {
     openHistoryDatabase: () => run(() => call('openHistoryDatabase', [])),
-    addRecord(inp, oup, sort) {
-      let put;
-      try {
-        put = outbox.put(inp, oup, sort);
-      } catch (error) {
-        return Promise.reject(error);
-      }
-      const { record, kept } = put;
+    // Async, so that a record the outbox refuses fails the promise rather than the caller.
+    async addRecord(inp, oup, sort) {
+      const { record, kept } = outbox.put(inp, oup, sort);
       watchOutboxes();
       void kept.then((outlives) => outlives || tell('historyInTab'));
       const fate = new Promise<RecordFate>((resolve) => fates.set(record.seq, resolve));
@@ -382,12 +382,9 @@ export function createHistoryStore({
       watchOutboxes();
       return enqueue(async () => {
         await call('deleteAllRecords', [marks]);
-        const cleared = outbox.waiting().filter(({ seq }) => seq <= own);
-        outbox.drop(cleared.map(({ seq }) => seq));
-        for (const { seq } of cleared) {
-          settle(seq, 'deleted');
-          emit({ kind: 'cleared', seq });
-        }
+        const taken = outbox.waiting().filter(({ seq }) => seq <= own);
+        outbox.drop(taken.map(({ seq }) => seq));
+        for (const { seq } of taken) cleared(seq);
       });
     },
     exportHistoryFiles: () => run(async () => (await call('exportDatabase', [])).map(asFile)),
