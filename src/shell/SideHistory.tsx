@@ -1,9 +1,6 @@
-import { useCallback } from 'preact/hooks';
 import type { HistoryRecord } from '../core/history/record';
 import { useMessages } from '../services/i18n';
 import { useServices } from '../services/services';
-import { useDialogs } from '../ui/DialogProvider';
-import { showConfirmDialog } from '../ui/ConfirmDialog';
 import { HistoryList } from '../pages/history/HistoryList';
 import '../pages/history/HistoryPage.css';
 import './SideHistory.css';
@@ -17,16 +14,11 @@ export interface SideHistoryProps {
 export function SideHistory({ onOpen }: SideHistoryProps) {
   const { historyList } = useServices();
   const messages = useMessages();
-  const dialogs = useDialogs();
-  const askDelete = useCallback(
-    () => showConfirmDialog(dialogs, messages.deleteitem, messages),
-    [dialogs, messages],
-  );
   return (
     <>
       <h2 class="side-history-title">{messages.history}</h2>
       <div class="side-history-list">
-        <HistoryList list={historyList} onOpen={onOpen} askDelete={askDelete} />
+        <HistoryList list={historyList} onOpen={onOpen} />
       </div>
     </>
   );

@@ -4,7 +4,10 @@ import type { RefObject } from 'preact';
 import { VList, type VListHandle } from 'virtua';
 import type { HistoryRecord } from '../../core/history/record';
 import type { HistoryListModel } from '../../services/history/historyList';
+import { useMessages } from '../../services/i18n';
 import { AutoSizeText, SharedTextFonts } from '../../ui/AutoSizeText';
+import { showConfirmDialog } from '../../ui/ConfirmDialog';
+import { useDialogs } from '../../ui/DialogProvider';
 import { SwipeRow } from '../../ui/SwipeRow';
 import { StretchedList, stretchedHeight } from './StretchedList';
 
@@ -24,17 +27,22 @@ export interface HistoryListProps {
   list: HistoryListModel;
   /** A tap (or Enter) on a row. */
   onOpen: (record: HistoryRecord) => void;
-  /** Asked on a swipe (or Delete) before a row is deleted; true deletes it. */
-  askDelete: () => Promise<boolean>;
   /** Takes the focus when the row that had it was the last one deleted. */
   emptyFocus?: RefObject<HTMLElement>;
 }
 
 /**
  * The stored calculations, newest first, built only where they are in view: a tap reopens one,
- * a swipe deletes one. It draws whatever `list` holds, whoever changes it.
+ * a swipe (or Delete) deletes one once the user confirms. It draws whatever `list` holds,
+ * whoever changes it.
  */
-export function HistoryList({ list, onOpen, askDelete, emptyFocus }: HistoryListProps) {
+export function HistoryList({ list, onOpen, emptyFocus }: HistoryListProps) {
+  const messages = useMessages();
+  const dialogs = useDialogs();
+  const askDelete = useCallback(
+    () => showConfirmDialog(dialogs, messages.deleteitem, messages),
+    [dialogs, messages],
+  );
   const [, setVersion] = useState(0);
   useLayoutEffect(() => list.listen(() => setVersion((n) => n + 1)), [list]);
   // This list's place among the lists that show the model.

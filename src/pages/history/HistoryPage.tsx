@@ -66,11 +66,6 @@ export function HistoryPage() {
     }
   };
 
-  const askDeleteItem = useCallback(
-    () => showConfirmDialog(dialogs, messages.deleteitem, messages),
-    [dialogs, messages],
-  );
-
   const reopen = useCallback(
     (record: HistoryRecord) => navigator.replaceAll(services.reopenedHomeShell(record)),
     [navigator, services],
@@ -111,12 +106,7 @@ export function HistoryPage() {
       />
       {importing && <ImportProgress {...importing} />}
       <div class="history-list">
-        <HistoryList
-          list={list}
-          onOpen={reopen}
-          askDelete={askDeleteItem}
-          emptyFocus={clearButton}
-        />
+        <HistoryList list={list} onOpen={reopen} emptyFocus={clearButton} />
       </div>
       <button
         ref={clearButton}
