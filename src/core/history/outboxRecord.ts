@@ -16,3 +16,12 @@ export function isStorableRecord(inp: unknown, oup: unknown, sort: unknown): boo
 }
 
 export const unstorableRecordMessage = 'a history record needs two texts and an integer';
+
+/** A record as an outbox stores it: `[inp, oup, sort]`, under a key that holds its number. */
+export const storedForm = ({ inp, oup, sort }: OutboxRecord) => [inp, oup, sort];
+
+/** The record stored as `value` under number `seq`, or undefined where it is not one. */
+export function storedRecord(seq: number, value: unknown): OutboxRecord | undefined {
+  if (!Array.isArray(value) || !isStorableRecord(value[0], value[1], value[2])) return undefined;
+  return { seq, inp: value[0] as string, oup: value[1] as string, sort: value[2] as number };
+}

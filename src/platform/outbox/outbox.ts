@@ -9,6 +9,8 @@
 // once they are all moved: a clear asked for in any tab covers exactly the records put before it.
 import {
   isStorableRecord,
+  storedForm,
+  storedRecord,
   unstorableRecordMessage,
   type OutboxRecord,
 } from '../../core/history/outboxRecord';
@@ -92,14 +94,11 @@ export function outboxOfKey(prefix: string, key: string | null): string | undefi
 
 function parseStored(seq: number, text: string | null): OutboxRecord | undefined {
   try {
-    const value: unknown = JSON.parse(text ?? '');
-    if (Array.isArray(value) && isStorableRecord(value[0], value[1], value[2])) {
-      return { seq, inp: value[0] as string, oup: value[1] as string, sort: value[2] as number };
-    }
+    return storedRecord(seq, JSON.parse(text ?? ''));
   } catch {
     // Not one of ours: left alone.
+    return undefined;
   }
-  return undefined;
 }
 
 /**
@@ -119,7 +118,7 @@ export function openOutbox(storage: OutboxStorage, prefix: string, copy?: Outbox
       const record = { seq: nextSeq++, inp, oup, sort };
       let durable = true;
       try {
-        storage.setItem(keyOf(prefix, name, record.seq), JSON.stringify([inp, oup, sort]));
+        storage.setItem(keyOf(prefix, name, record.seq), JSON.stringify(storedForm(record)));
         storage.setItem(`${prefix}/${name}`, String(record.seq));
       } catch {
         durable = storage.getItem(keyOf(prefix, name, record.seq)) !== null;

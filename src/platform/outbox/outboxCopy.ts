@@ -4,7 +4,7 @@
 // within a millisecond or two of "=", long before the history's worker may even have started.
 // A tab closed at once may in turn lose its last transaction, which its localStorage keeps: each
 // record lives in both until it is in the history.
-import { isStorableRecord, type OutboxRecord } from '../../core/history/outboxRecord';
+import { storedForm, storedRecord, type OutboxRecord } from '../../core/history/outboxRecord';
 
 export interface OutboxCopy {
   /** Completes with whether the record is on disk. */
@@ -48,8 +48,8 @@ export function openOutboxCopy(name: string): OutboxCopy {
       () => false,
     );
   return {
-    put: (outbox, { seq, inp, oup, sort }) =>
-      write((records) => records.put([inp, oup, sort], [outbox, seq])),
+    put: (outbox, record) =>
+      write((records) => records.put(storedForm(record), [outbox, record.seq])),
     remove: (outbox, seqs) =>
       void write((records) => {
         for (const seq of seqs) records.delete([outbox, seq]);
@@ -69,11 +69,10 @@ export function openOutboxCopy(name: string): OutboxCopy {
       const outboxes = new Map<string, OutboxRecord[]>();
       keys?.forEach((key, i) => {
         const [outbox, seq] = key as [string, number];
-        const value = values?.[i];
-        if (!Array.isArray(value) || !isStorableRecord(value[0], value[1], value[2])) return;
-        const [inp, oup, sort] = value as unknown[];
+        const record = storedRecord(seq, values?.[i]);
+        if (!record) return;
         const list = outboxes.get(outbox) ?? [];
-        list.push({ seq, inp: inp as string, oup: oup as string, sort: sort as number });
+        list.push(record);
         outboxes.set(outbox, list);
       });
       return outboxes;
