@@ -96,6 +96,13 @@ export const workerEndedErrorName = 'HistoryWorkerEnded';
 /** The error name of an opening that found the file still held by a worker letting it go. */
 export const fileBusyErrorName = 'HistoryFileBusy';
 
+/** An error as the page tells one failure from another: by its name alone. */
+export const namedError = (name: string, message: string) =>
+  Object.assign(new Error(message), { name });
+
+export const hasErrorName = (error: unknown, name: string) =>
+  error instanceof Error && error.name === name;
+
 export type HistoryRequest = {
   [K in HandlerName]: { id: number; name: K; args: Parameters<HistoryHandlers[K]> };
 }[HandlerName];

@@ -2,7 +2,7 @@
 // and its client fail fast with named errors (the client alone sends a request again, once, to
 // the worker that replaces one that ended, and only a request that is safe to send twice); every
 // wait before another try is decided here.
-import { fileBusyErrorName } from '../../platform/sqlite/protocol';
+import { fileBusyErrorName, hasErrorName } from '../../platform/sqlite/protocol';
 
 /** Each wait doubles the one before, up to the longest. */
 const longestWaitMs = 30_000;
@@ -24,8 +24,7 @@ export async function retrying<T>(request: () => Promise<T>): Promise<T> {
     try {
       return await request();
     } catch (error) {
-      if (!(error instanceof Error && error.name === fileBusyErrorName)) throw error;
-      if (waited >= longestBusyWaitMs) throw error;
+      if (!hasErrorName(error, fileBusyErrorName) || waited >= longestBusyWaitMs) throw error;
       await wait(waitMs);
       waited += waitMs;
     }

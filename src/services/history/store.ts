@@ -7,6 +7,7 @@
 import type { HistoryRecord } from '../../core/history/record';
 import type { HistoryWorkerClient, Progress } from '../../platform/sqlite/page/workerClient';
 import {
+  hasErrorName,
   refusedFileErrorName,
   storageFailedErrorName,
   storageFullErrorName,
@@ -95,12 +96,12 @@ export interface HistoryExtent {
 
 /** Whether an import failed because of the file rather than the store. */
 export function isRefusedHistoryFile(error: unknown): boolean {
-  return error instanceof Error && error.name === refusedFileErrorName;
+  return hasErrorName(error, refusedFileErrorName);
 }
 
 /** Whether an import failed because its file keeps its texts in UTF-16, which it cannot read. */
 export function isUtf16HistoryFile(error: unknown): boolean {
-  return error instanceof Error && error.name === utf16FileErrorName;
+  return hasErrorName(error, utf16FileErrorName);
 }
 
 export interface HistoryStoreParts {
@@ -121,9 +122,8 @@ const asFile = ({ name, bytes }: PoolFile) =>
   new File([bytes], name, { type: 'application/vnd.sqlite3' });
 
 const noticeOf = (error: unknown): HistoryStoreNotice | undefined => {
-  const name = error instanceof Error ? error.name : '';
-  if (name === storageFullErrorName) return 'historyNotKept';
-  if (name === storageFailedErrorName) return 'historyNotWritten';
+  if (hasErrorName(error, storageFullErrorName)) return 'historyNotKept';
+  if (hasErrorName(error, storageFailedErrorName)) return 'historyNotWritten';
   return undefined;
 };
 

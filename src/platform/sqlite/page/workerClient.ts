@@ -3,6 +3,7 @@
 // requests it had in hand, those safe to send twice go to the new worker, once; the others, and
 // any that reach a second worker that ends, fail as HistoryWorkerEnded. No request waits for ever.
 import {
+  namedError,
   safeToResend,
   workerEndedErrorName,
   type HandlerName,
@@ -51,14 +52,6 @@ interface Pending {
   progress?: Progress | undefined;
 }
 
-/** An error raised inside the worker, carrying its original name and message. */
-class HistoryWorkerError extends Error {
-  constructor(name: string, message: string) {
-    super(message);
-    this.name = name;
-  }
-}
-
 interface Running {
   worker: Worker;
   /** The Web Lock the worker holds while it lives. */
@@ -95,7 +88,7 @@ export function connectHistoryWorker(
     if (running !== from) return;
     running = undefined;
     from.worker.terminate();
-    const error = new HistoryWorkerError(workerEndedErrorName, message);
+    const error = namedError(workerEndedErrorName, message);
     for (const [id, request] of [...pending]) {
       if (safeToResend[request.request.name] && !request.resent) {
         request.resent = true;
@@ -123,9 +116,8 @@ export function connectHistoryWorker(
         settle(message.id)?.resolve(message.value);
         return;
       case 'error':
-        settle(message.id)?.reject(
-          new HistoryWorkerError(message.error.name, message.error.message),
-        );
+        // Raised inside the worker: its name and message are all that cross.
+        settle(message.id)?.reject(namedError(message.error.name, message.error.message));
     }
   };
 

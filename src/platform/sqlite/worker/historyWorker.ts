@@ -5,6 +5,7 @@ import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wa
 import {
   fileBusyErrorName,
   historyFileName,
+  namedError,
   type HandlerName,
   type HistoryHandlers,
   type HistoryRequest,
@@ -81,7 +82,7 @@ async function attachPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   } catch (error) {
     if (!(error instanceof DOMException && error.name === 'NoModificationAllowedError'))
       throw error;
-    throw Object.assign(new Error(error.message), { name: fileBusyErrorName });
+    throw namedError(fileBusyErrorName, error.message);
   }
 }
 

@@ -4,7 +4,12 @@
 // are new is decided by SQLite in a scratch file of the pool: nothing holds them all at once.
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { longestUsableText } from '../../../core/history/record';
-import { refusedFileErrorName, utf16FileErrorName, type ImportOutcome } from '../protocol';
+import {
+  namedError,
+  refusedFileErrorName,
+  utf16FileErrorName,
+  type ImportOutcome,
+} from '../protocol';
 import { importedFileFault } from './historyFormat';
 import { openChosenFile, type ChosenBytes } from './chosenFile';
 
@@ -15,24 +20,22 @@ const rowsPerReport = 20_000;
 const scratchPath = '/historysj-import.db';
 
 /** Why a file is not taken; its message is for tests and debugging, the user sees one notice. */
-export class RefusedHistoryFile extends Error {
-  override readonly name = refusedFileErrorName;
-}
+const refused = (why: string) => namedError(refusedFileErrorName, why);
 
 /**
- * The checked, read-only connection to the chosen file, or a RefusedHistoryFile. It needs no turn
+ * The checked, read-only connection to the chosen file, or a refusal. It needs no turn
  * on the history file; the caller closes it.
  */
 export function openImportedFile(sqlite3: Sqlite3Static, bytes: ChosenBytes): Database {
   // The header's text encoding: 1 for UTF-8, 2 and 3 for UTF-16. The app's SQLite is built
   // without UTF-16, and would read such a file's texts, its schema's too, as garbled UTF-8.
   if (['0,0,0,2', '0,0,0,3'].includes(bytes.read(56, 4).join())) {
-    throw Object.assign(new Error('texts in UTF-16'), { name: utf16FileErrorName });
+    throw namedError(utf16FileErrorName, 'texts in UTF-16');
   }
   const db = openChosenFile(sqlite3, bytes);
   try {
     const fault = refusing(() => importedFileFault(db));
-    if (fault !== undefined) throw new RefusedHistoryFile(fault);
+    if (fault !== undefined) throw refused(fault);
     return db;
   } catch (error) {
     db.close();
@@ -45,7 +48,7 @@ function refusing<T>(work: () => T): T {
   try {
     return work();
   } catch (error) {
-    throw new RefusedHistoryFile(String(error));
+    throw refused(String(error));
   }
 }
 

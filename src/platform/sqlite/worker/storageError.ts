@@ -1,6 +1,6 @@
 // Tells the failures of the storage under the history file apart, so that the user is told the
 // one they can do something about (space) in its own words.
-import { storageFailedErrorName, storageFullErrorName } from '../protocol';
+import { namedError, storageFailedErrorName, storageFullErrorName } from '../protocol';
 
 const SQLITE_IOERR = 10;
 const SQLITE_FULL = 13;
@@ -21,7 +21,6 @@ export function asStorageError(error: unknown, cause?: unknown): unknown {
     isQuotaError(error) ||
     (primary === SQLITE_IOERR && isQuotaError(cause));
   if (!full && primary !== SQLITE_IOERR) return error;
-  const storage = new Error(error instanceof Error ? error.message : String(error));
-  storage.name = full ? storageFullErrorName : storageFailedErrorName;
-  return storage;
+  const message = error instanceof Error ? error.message : String(error);
+  return namedError(full ? storageFullErrorName : storageFailedErrorName, message);
 }
