@@ -87,11 +87,11 @@ async function attachPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
 }
 
 /**
- * The file is checked once per worker, at its first opening; later turns trust it. Only a file
- * found sound, or one made fresh after the old one was set aside, counts as checked: if setting
- * aside fails, the next turn checks again rather than writing to a file it must not write.
+ * The history file and the bookkeeping file are checked once per worker, until an opening
+ * succeeds; later turns trust them. If setting a file aside fails, the next turn checks again
+ * rather than writing to a file it must not write.
  */
-let fileChecked = false;
+let checked = false;
 
 /**
  * A file that is damaged, newer or someone else's is moved aside untouched and a fresh one is
@@ -99,7 +99,7 @@ let fileChecked = false;
  */
 async function openCheckedFile(sqlite3: Sqlite3Static, pool: SAHPoolUtil): Promise<Database> {
   const db = new pool.OpfsSAHPoolDb(databasePath);
-  if (fileChecked) return db;
+  if (checked) return db;
   let state;
   try {
     state = inspectHistoryFile(db);
@@ -107,26 +107,18 @@ async function openCheckedFile(sqlite3: Sqlite3Static, pool: SAHPoolUtil): Promi
     db.close();
     throw error;
   }
-  if (state === 'new' || state === 'sound') {
-    fileChecked = true;
-    return db;
-  }
+  if (state === 'new' || state === 'sound') return db;
   db.close();
   await setAsideFile(sqlite3, pool, databasePath, state, new Date());
-  fileChecked = true;
   post({ kind: 'notice', notice: 'historySetAside' });
   return new pool.OpfsSAHPoolDb(databasePath);
 }
 
-/** Like the history file, the bookkeeping file is checked at a worker's first opening only. */
-let ledgerChecked = false;
-
 function attachSoundLedger(pool: SAHPoolUtil, db: Database): void {
-  if (!attachLedger(db, !ledgerChecked)) {
+  if (!attachLedger(db, !checked)) {
     for (const name of [ledgerPath, `${ledgerPath}-journal`]) pool.unlink(name);
     if (!attachLedger(db, true)) throw new Error('The bookkeeping file cannot be made');
   }
-  ledgerChecked = true;
   removeStraySuperJournals(pool);
 }
 
@@ -153,6 +145,7 @@ async function openConnection(): Promise<Connection> {
     chooseJournalMode(db);
     prepareSchema(db);
     attachSoundLedger(pool, db);
+    checked = true;
     return { sqlite3, pool, db };
   } catch (error) {
     db?.close();
