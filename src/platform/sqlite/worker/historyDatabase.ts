@@ -7,10 +7,11 @@ import { isStorableRecord, unstorableRecordMessage } from '../../../core/history
  * Each commit ends by emptying the rollback journal rather than deleting it: just as durable,
  * and about a quarter faster on the pool, where a deleted file is a slot whose header must be
  * rewritten and flushed. Unlike PERSIST, which is faster still, it leaves no copies of deleted
- * records behind in the journal. The mode belongs to the connection, not to the file.
+ * records behind in the journal. The mode belongs to the connection, not to the file: each file
+ * attached (`schema`) is given it too.
  */
-export function chooseJournalMode(db: Database): void {
-  db.exec('PRAGMA journal_mode=TRUNCATE');
+export function chooseJournalMode(db: Database, schema = 'main'): void {
+  db.exec(`PRAGMA ${schema}.journal_mode=TRUNCATE`);
 }
 
 /** Puts one record at the end of the table; a record the table cannot hold is refused. */
@@ -112,8 +113,8 @@ export function recordReader(
   const inp = column('inp');
   const oup = column('oup');
   const sort = column('sort');
-  const pointer = statement.pointer;
-  if (pointer === undefined) throw new Error('statement is not prepared');
+  // Prepared, so it has one.
+  const pointer = statement.pointer as number;
 
   // SQLite's own conversion: a number as it prints it, a blob as its bytes, NULL as nothing.
   const text = (index: number): string => {

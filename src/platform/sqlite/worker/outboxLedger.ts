@@ -10,7 +10,7 @@
 // are written together or not at all.
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import type { OutboxBatch, OutboxMark } from '../protocol';
-import { withInsert } from './historyDatabase';
+import { chooseJournalMode, withInsert } from './historyDatabase';
 import { isDamageError } from './historyFormat';
 
 export const ledgerFileName = 'historysj-outbox.db';
@@ -36,7 +36,7 @@ export function attachLedger(db: Database, check: boolean): boolean {
     if (attached) db.exec('DETACH DATABASE ledger');
     return false;
   }
-  db.exec('PRAGMA ledger.journal_mode=TRUNCATE');
+  chooseJournalMode(db, 'ledger');
   db.exec(
     'CREATE TABLE IF NOT EXISTS ledger.moved(outbox TEXT PRIMARY KEY, seq INTEGER NOT NULL, at INTEGER NOT NULL)',
   );
