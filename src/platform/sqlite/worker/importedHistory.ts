@@ -126,10 +126,8 @@ function appendNew(
   // JavaScript; the calculator as a number, stored as the integer it is.
   const copyRow = (to: number) => {
     for (const column of [0, 1]) {
-      const [text, n] = [
-        sql.sqlite3_column_text(from, column),
-        sql.sqlite3_column_bytes(from, column),
-      ];
+      const text = sql.sqlite3_column_text(from, column);
+      const n = sql.sqlite3_column_bytes(from, column);
       sql.sqlite3_bind_text(to, column + 1, text, n, transient);
     }
     sql.sqlite3_bind_double(to, 3, sql.sqlite3_column_double(from, 2));
