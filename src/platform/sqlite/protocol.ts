@@ -66,6 +66,9 @@ export interface HistoryHandlers {
 
 export type HandlerName = keyof HistoryHandlers;
 
+/** `done` of `total` steps of a request are behind it. */
+export type Progress = (done: number, total: number) => void;
+
 /**
  * Whether a request may be sent again to a new worker when the one that had it ends or stops
  * answering: true where doing it twice does no harm (the moves, through their ledger, and the

@@ -5,7 +5,7 @@
 // that is granted that lock learns so that the tab is gone, and moves what it left. The tabs
 // send each other nothing: the ledger in the file makes every move exactly-once, whoever makes it.
 import type { HistoryRecord } from '../../core/history/record';
-import type { HistoryWorkerClient, Progress } from '../../platform/sqlite/page/workerClient';
+import type { HistoryWorkerClient } from '../../platform/sqlite/page/workerClient';
 import {
   hasErrorName,
   refusedFileErrorName,
@@ -18,6 +18,7 @@ import {
   type OutboxBatch,
   type OutboxMark,
   type PoolFile,
+  type Progress,
 } from '../../platform/sqlite/protocol';
 import {
   dropStored,

@@ -11,6 +11,7 @@ import {
   type HistoryNotice,
   type HistoryRequest,
   type HistoryResponse,
+  type Progress,
 } from '../protocol';
 
 export interface HistoryWorkerClient {
@@ -21,9 +22,6 @@ export interface HistoryWorkerClient {
     onProgress?: Progress,
   ): Promise<ReturnType<HistoryHandlers[K]>>;
 }
-
-/** `done` of `total` steps of a request are behind it. */
-export type Progress = (done: number, total: number) => void;
 
 export interface WorkerKeeping {
   /** Receives what the worker tells the page unasked. */

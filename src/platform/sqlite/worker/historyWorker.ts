@@ -11,6 +11,7 @@ import {
   type HistoryRequest,
   type HistoryResponse,
   type PoolFile,
+  type Progress,
 } from '../protocol';
 import { TakeTurns } from './takeTurns';
 import { appendImportedRecords, openImportedFile } from './importedHistory';
@@ -163,9 +164,6 @@ const turns = new TakeTurns<Connection>(historyFileName, {
   open: openConnection,
   close: closeConnection,
 });
-
-/** `done` of `total` steps of the request being answered are behind it. */
-type Progress = (done: number, total: number) => void;
 
 type Handler<K extends HandlerName> = (
   ...args: [...Parameters<HistoryHandlers[K]>, Progress]

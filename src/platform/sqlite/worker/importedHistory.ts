@@ -9,6 +9,7 @@ import {
   refusedFileErrorName,
   utf16FileErrorName,
   type ImportOutcome,
+  type Progress,
 } from '../protocol';
 import { importedFileFault } from './historyFormat';
 import { openChosenFile, type ChosenBytes } from './chosenFile';
@@ -64,7 +65,7 @@ export function appendImportedRecords(
   pool: SAHPoolUtil,
   file: Database,
   db: Database,
-  progress: (read: number, total: number) => void,
+  progress: Progress,
 ): ImportOutcome {
   const [total, leftOut] = file.selectArray(
     'SELECT count(*), total(length(inp) > ?1 OR length(oup) > ?1) FROM history',
