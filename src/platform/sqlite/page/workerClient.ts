@@ -50,12 +50,6 @@ interface Pending {
   progress?: Progress | undefined;
 }
 
-interface Running {
-  worker: Worker;
-  /** The Web Lock the worker holds while it lives. */
-  lifeLock: string;
-}
-
 /**
  * Starts the worker on the first call. `startWorker` gets the name that the worker takes as its
  * Web Lock.
@@ -65,7 +59,7 @@ export function connectHistoryWorker(
   keeping: Partial<WorkerKeeping> = {},
 ): HistoryWorkerClient {
   const { onNotice, pingAfterMs, silenceLimitMs } = { ...defaultKeeping, ...keeping };
-  let running: Running | undefined;
+  let running: Worker | undefined;
   let nextId = 1;
   let lastHeard = 0;
   let watchdog: ReturnType<typeof setInterval> | undefined;
@@ -82,10 +76,10 @@ export function connectHistoryWorker(
   };
 
   /** Ends `from` (if still current) and fails what it had in hand; the next call starts anew. */
-  const replace = (from: Running, message: string): void => {
+  const replace = (from: Worker, message: string): void => {
     if (running !== from) return;
     running = undefined;
-    from.worker.terminate();
+    from.terminate();
     const error = namedError(workerEndedErrorName, message);
     for (const [id, request] of [...pending]) {
       if (safeToResend[request.request.name] && !request.resent) {
@@ -95,14 +89,13 @@ export function connectHistoryWorker(
     }
   };
 
-  const receive = (from: Running, message: HistoryResponse): void => {
+  /** `lifeLock` is the Web Lock that `from` holds while it lives. */
+  const receive = (from: Worker, lifeLock: string, message: HistoryResponse): void => {
     lastHeard = performance.now();
     switch (message.kind) {
       case 'started':
         // Granted only once the worker has let the lock go, which it does only by ending.
-        void navigator.locks.request(from.lifeLock, () =>
-          replace(from, 'The history worker ended'),
-        );
+        void navigator.locks.request(lifeLock, () => replace(from, 'The history worker ended'));
         return;
       case 'notice':
         onNotice(message.notice);
@@ -119,19 +112,19 @@ export function connectHistoryWorker(
     }
   };
 
-  const current = (): Running => {
+  const current = (): Worker => {
     if (running) return running;
     const lifeLock = `historysj-worker/${crypto.randomUUID()}`;
-    const started: Running = { worker: startWorker(lifeLock), lifeLock };
-    started.worker.onmessage = (event: MessageEvent<HistoryResponse>) =>
-      receive(started, event.data);
-    started.worker.onerror = (event) => {
+    const worker = startWorker(lifeLock);
+    worker.onmessage = (event: MessageEvent<HistoryResponse>) =>
+      receive(worker, lifeLock, event.data);
+    worker.onerror = (event) => {
       event.preventDefault();
-      replace(started, event.message || 'The history worker stopped');
+      replace(worker, event.message || 'The history worker stopped');
     };
-    running = started;
+    running = worker;
     lastHeard = performance.now();
-    return started;
+    return worker;
   };
 
   const watch = (): void => {
@@ -139,7 +132,7 @@ export function connectHistoryWorker(
     const now = running;
     if (!now) return;
     if (silence >= silenceLimitMs) replace(now, 'The history worker stopped answering');
-    else if (silence >= pingAfterMs) now.worker.postMessage({ id: 0, name: 'ping', args: [] });
+    else if (silence >= pingAfterMs) now.postMessage({ id: 0, name: 'ping', args: [] });
   };
 
   const send = (request: Pending): void => {
@@ -147,7 +140,7 @@ export function connectHistoryWorker(
       lastHeard = performance.now();
       watchdog = setInterval(watch, pingAfterMs);
     }
-    current().worker.postMessage(request.request);
+    current().postMessage(request.request);
   };
 
   return {
