@@ -49,7 +49,6 @@ export const outboxLock = (prefix: string, outbox: string) => `${prefix}/${outbo
 
 /** The records of another tab's outbox, read from `storage`. */
 export interface StoredOutbox {
-  name: string;
   /** Its readable records, oldest first. */
   records: OutboxRecord[];
   /** The number of the last record it put. */
@@ -67,7 +66,7 @@ export function readOutboxes(storage: OutboxStorage, prefix: string): Map<string
     const seq = Number(lastPut ? storage.getItem(key) : place);
     if (!name || rest.length > 0 || !Number.isSafeInteger(seq)) continue;
     let outbox = outboxes.get(name);
-    if (!outbox) outboxes.set(name, (outbox = { name, records: [], last: 0 }));
+    if (!outbox) outboxes.set(name, (outbox = { records: [], last: 0 }));
     outbox.last = Math.max(outbox.last, seq);
     const record = lastPut ? undefined : parseStored(seq, storage.getItem(key));
     if (record) outbox.records.push(record);

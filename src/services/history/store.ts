@@ -376,9 +376,9 @@ export function createHistoryStore({
     deleteAllRecords() {
       // Every record that "=" showed before the clear, in any tab, is cleared with the rest.
       const own = outbox.lastPut();
-      const marks: OutboxMark[] = [...readOutboxes(storage, outboxPrefix).values()]
-        .filter(({ name }) => name !== outbox.name)
-        .map(({ name, last }) => ({ outbox: name, seq: last }));
+      const marks: OutboxMark[] = [...readOutboxes(storage, outboxPrefix)]
+        .filter(([name]) => name !== outbox.name)
+        .map(([name, { last }]) => ({ outbox: name, seq: last }));
       if (own > 0) marks.push({ outbox: outbox.name, seq: own });
       watchOutboxes();
       return enqueue(async () => {
