@@ -105,7 +105,7 @@ export function importedFileFault(db: Database): string | undefined {
 
 /**
  * Copies `path` (and its rollback journal, which belongs to it) to a new name in the same pool,
- * then frees the original names so that a fresh file can be made there. Returns the new name.
+ * then frees the original names so that a fresh file can be made there.
  *
  * The pool's own importDb refuses bytes without a valid SQLite header, which is exactly what a
  * damaged file may lack, so the copy goes through the VFS's plain file writes instead.
@@ -115,9 +115,8 @@ export async function setAsideFile(
   pool: SAHPoolUtil,
   path: string,
   state: Exclude<FileState, 'new' | 'sound'>,
-  now: Date,
-): Promise<string> {
-  const stamp = now.toISOString().replace(/[-:]/g, '').replace(/\..*$/, '');
+): Promise<void> {
+  const stamp = new Date().toISOString().replace(/[-:]/g, '').replace(/\..*$/, '');
   const names = pool.getFileNames();
   const base = `${path.replace(/\.db$/, '')}.${state}-${stamp}`;
   let aside = `${base}.db`;
@@ -130,7 +129,6 @@ export async function setAsideFile(
   // Only once every copy is written do the originals go: a copy cut short by a closing tab is
   // simply made again at the next start.
   for (const [from] of moves) pool.unlink(from);
-  return aside;
 }
 
 /**

@@ -110,7 +110,7 @@ async function openCheckedFile(sqlite3: Sqlite3Static, pool: SAHPoolUtil): Promi
   }
   if (state === 'new' || state === 'sound') return db;
   db.close();
-  await setAsideFile(sqlite3, pool, databasePath, state, new Date());
+  await setAsideFile(sqlite3, pool, databasePath, state);
   post({ kind: 'notice', notice: 'historySetAside' });
   return new pool.OpfsSAHPoolDb(databasePath);
 }
