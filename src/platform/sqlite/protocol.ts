@@ -31,6 +31,13 @@ export interface PoolFile {
   bytes: Uint8Array<ArrayBuffer>;
 }
 
+/** A history too long to hold: how many records a list shows, and the newest one's id. */
+export interface HistoryExtent {
+  count: number;
+  /** Reads that go on from this extent see no record added after it (0 when there is none). */
+  newest: number;
+}
+
 export interface HistoryHandlers {
   openHistoryDatabase(): void;
   /**
@@ -41,8 +48,8 @@ export interface HistoryHandlers {
   moveRecords(batch: OutboxBatch): (number | null)[];
   /** Answers at once, whatever the worker is waiting for: it is still there. */
   ping(): void;
-  /** How many records there are, and the id of the newest (0 when there is none). */
-  countRecords(): { count: number; newest: number };
+  /** How many records there are, and the id of the newest. */
+  countRecords(): HistoryExtent;
   /**
    * Up to `limit` records (all when negative), newest first, after skipping `offset` of those
    * with ids up to `top`.

@@ -1,5 +1,6 @@
 import type { HistoryRecord } from '../../core/history/record';
-import type { HistoryChange, HistoryExtent, HistoryStore } from './store';
+import type { HistoryExtent } from '../../platform/sqlite/protocol';
+import type { HistoryChange, HistoryStore } from './store';
 
 /** Rows are read this many at a time, about five screens. */
 const pageSize = 64;

@@ -13,6 +13,7 @@ import {
   storageFullErrorName,
   utf16FileErrorName,
   type HandlerName,
+  type HistoryExtent,
   type HistoryHandlers,
   type ImportOutcome,
   type OutboxBatch,
@@ -86,13 +87,6 @@ export interface HistoryStore {
    * A file that is not a history file is refused (see isRefusedHistoryFile) and changes nothing.
    */
   importHistoryDatabase(file: Blob, onProgress?: Progress): Promise<ImportOutcome>;
-}
-
-/** A history too long to hold: how many records a list shows, and the newest one's id. */
-export interface HistoryExtent {
-  count: number;
-  /** Reads that go on from this extent see no record added after it. */
-  newest: number;
 }
 
 /** Whether an import failed because of the file rather than the store. */

@@ -1,6 +1,7 @@
 // The statements of the history store, run on an open connection inside the worker.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { HistoryRecord } from '../../../core/history/record';
+import type { HistoryExtent } from '../protocol';
 import { isStorableRecord, unstorableRecordMessage } from '../../../core/history/outboxRecord';
 
 /**
@@ -43,7 +44,7 @@ const highestId = Number.MAX_SAFE_INTEGER;
 const lowestId = -Number.MAX_SAFE_INTEGER;
 
 /** How many records a window can reach, and the newest id among them. */
-export function countRecords(db: Database): { count: number; newest: number } {
+export function countRecords(db: Database): HistoryExtent {
   const [count, newest] = db.selectArray(
     'SELECT count(*), coalesce(max(id), 0) FROM history WHERE id <= ? AND id >= ?',
     [highestId, lowestId],
