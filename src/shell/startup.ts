@@ -10,8 +10,10 @@ import { fileSharer } from '../platform/fileSharer';
 import { preferredLocales } from '../platform/preferredLocales';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { statusBarStyle } from '../platform/statusBar';
+import { systemTextSize } from '../platform/systemTextSize';
 import { urlOpener } from '../platform/urlOpener';
 import { afterNextFrame } from '../ui/motion';
+import { setTextScale } from '../ui/textScale';
 import { ToastController } from '../ui/Toast';
 import { loadMessages } from '../core/l10n/messages';
 import { CalculatorApp } from './CalculatorApp';
@@ -23,13 +25,20 @@ import { preloadHomePages, reopenedHomeShell } from './HomeShell';
 import { preferencesIn } from '../services/preferences';
 import { preferenceStore } from '../platform/preferenceStore';
 
+/** Takes the system's text size; one that cannot be read leaves the texts as they are. */
+function followSystemTextSize(): Promise<void> {
+  return systemTextSize.preferred().then(setTextScale, () => undefined);
+}
+
 function whenIdle(task: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
   else task();
 }
 
 /**
- * Starts the app: reads the two locale preferences one after the other, makes the two models,
+ * Starts the app: reads the two locale preferences one after the other (and meanwhile the
+ * system's text size, so that the first frame the root draws, which the Android launch screen
+ * waits for, has its texts at their size), makes the two models,
  * loads the messages of the interface language, and only then shows the root. The root
  * is drawn over the first screen that the page drew, reusing its elements (and correcting them
  * where the preferences turned out otherwise), then gets the taps and keys made on it so far.
@@ -40,7 +49,12 @@ export async function startApp(): Promise<HistoryStore> {
   const { store: historyStore, added: addedRecords } = tellingAddedRecords(app.store);
   const historyNotices = app.notices;
   const preferences = preferencesIn(preferenceStore);
-  const { followSystem, languageCode } = await loadLocalePreferences(preferences);
+  const [{ followSystem, languageCode }] = await Promise.all([
+    loadLocalePreferences(preferences),
+    followSystemTextSize(),
+  ]);
+  // The setting may have changed while the app was away.
+  systemTextSize.onForeground(() => void followSystemTextSize());
   const models = {
     followSystem: new FollowSystemModel(followSystem),
     language: new LanguageModel(languageCode),
