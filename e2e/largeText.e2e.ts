@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seedHistory } from './historyFixture';
-import { actAsAndroidApp, changeSystemTextSize } from './support/androidBridge';
+import { actAsAndroidApp, changeSystemTextSize, nativeCalls } from './support/androidBridge';
 import { textLayoutProblems } from './support/textLayout';
 
 // The system's font size, from normal to the largest Android offers, on every screen: as the
@@ -54,6 +54,25 @@ async function useTextSize(page: Page, factor: number) {
   );
   await settled(page);
 }
+
+test("Android's launch screen goes once the keypad is drawn at the system's text size", async ({
+  page,
+}) => {
+  await actAsAndroidApp(page, 1.5);
+  await page.goto('/');
+  await expect.poll(() => nativeCalls(page, 'SplashScreen', 'hide')).toHaveLength(1);
+  const [hide] = await nativeCalls(page, 'SplashScreen', 'hide');
+  expect(hide?.textScale).toBe('1.5');
+  // The WebView's own text zoom, which would scale the texts a second time, is off by then.
+  const calls = await page.evaluate(() =>
+    window.nativeSide.calls.map((call) => `${call.pluginId}.${call.methodName}`),
+  );
+  expect(calls.indexOf('TextZoom.set')).toBeGreaterThanOrEqual(0);
+  expect(calls.indexOf('TextZoom.set')).toBeLessThan(calls.indexOf('SplashScreen.hide'));
+  expect((await nativeCalls(page, 'TextZoom', 'set'))[0]?.options).toEqual({ value: 1 });
+  const label = page.getByRole('button', { name: '7', exact: true }).locator('.keypad-label');
+  await expect(label).toHaveCSS('font-size', '38px');
+});
 
 for (const language of languages) {
   for (const window of windows) {

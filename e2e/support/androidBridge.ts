@@ -13,6 +13,8 @@ export interface NativeCall {
   options: Record<string, unknown>;
   /** Whether the app's root had been attached to the page when the call arrived. */
   rootShown: boolean;
+  /** The text size factor that the page's styles had then. */
+  textScale: string;
 }
 
 declare global {
@@ -118,11 +120,15 @@ function nativeSide(headers: typeof pluginHeaders) {
       postMessage(json: string) {
         const call = JSON.parse(json) as Call;
         const rootShown = (document.getElementById('root')?.childElementCount ?? 0) > 0;
+        const textScale = getComputedStyle(document.documentElement).getPropertyValue(
+          '--text-scale',
+        );
         window.nativeSide.calls.push({
           pluginId: call.pluginId,
           methodName: call.methodName,
           options: call.options,
           rootShown,
+          textScale: textScale.trim(),
         });
         const data = answer(call);
         if (data === undefined) return;

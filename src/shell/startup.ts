@@ -13,22 +13,17 @@ import { statusBarStyle } from '../platform/statusBar';
 import { systemTextSize } from '../platform/systemTextSize';
 import { urlOpener } from '../platform/urlOpener';
 import { afterNextFrame } from '../ui/motion';
-import { setTextScale } from '../ui/textScale';
 import { ToastController } from '../ui/Toast';
 import { loadMessages } from '../core/l10n/messages';
 import { CalculatorApp } from './CalculatorApp';
 import { applyEarlyInput, takeEarlyInput } from './earlyInput';
+import { followTextSize } from './followTextSize';
 import { pickedFirstScreen, takeOverFirstScreen } from './firstScreen';
 import { effectiveLanguage, loadLocalePreferences } from './startLanguage';
 import { FollowSystemModel, LanguageModel } from '../services/models';
 import { preloadHomePages, reopenedHomeShell } from './HomeShell';
 import { preferencesIn } from '../services/preferences';
 import { preferenceStore } from '../platform/preferenceStore';
-
-/** Takes the system's text size; one that cannot be read leaves the texts as they are. */
-function followSystemTextSize(): Promise<void> {
-  return systemTextSize.preferred().then(setTextScale, () => undefined);
-}
 
 function whenIdle(task: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
@@ -51,10 +46,8 @@ export async function startApp(): Promise<HistoryStore> {
   const preferences = preferencesIn(preferenceStore);
   const [{ followSystem, languageCode }] = await Promise.all([
     loadLocalePreferences(preferences),
-    followSystemTextSize(),
+    followTextSize(systemTextSize),
   ]);
-  // The setting may have changed while the app was away.
-  systemTextSize.onForeground(() => void followSystemTextSize());
   const models = {
     followSystem: new FollowSystemModel(followSystem),
     language: new LanguageModel(languageCode),
