@@ -60,7 +60,9 @@ test('"disagreeandquit" leaves the notice open where the app cannot end itself (
 }) => {
   await page.goto('/');
   await consent(page).getByRole('button', { name: 'Disagree And Quit' }).click();
-  await frameDrawn(page);
+  await expect(page.locator('.toast-text')).toHaveText(
+    'The app cannot close itself here. You can close this tab or window.',
+  );
   await expect(consent(page)).toBeVisible();
   expect(await firstRunFlag(page)).toBeNull();
 });
@@ -90,6 +92,10 @@ test.describe('in Chinese', () => {
       '    欢迎使用TallyfernAPP，我们非常尊重用户的隐私，在使用本软件之前，请充分阅读《隐私政策》的内容。',
     );
     await expect(dialog.getByRole('button')).toHaveText(['同意', '不同意并退出']);
+    await dialog.getByRole('button', { name: '不同意并退出', exact: true }).click();
+    await expect(page.locator('.toast-text')).toHaveText(
+      '应用无法在此自行关闭，您可以直接关闭此标签页或窗口。',
+    );
     await dialog.getByRole('button', { name: '同意', exact: true }).click();
     await expect(dialog).toBeHidden();
   });

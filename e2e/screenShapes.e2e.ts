@@ -223,6 +223,22 @@ for (const shape of shapes) {
       }
     });
 
+    test('the pages and the tab bar keep their place on every tab', async ({ page }) => {
+      await openApp(page);
+      if (shape.width >= 840 && shape.height >= 600) {
+        await expect(page.locator('.home-side')).toBeVisible();
+      }
+      const place = async () => {
+        const [pages, bar] = [await box(page, '.home-pages'), await box(page, '.tab-bar')];
+        return [pages.left, pages.right, pages.top, pages.bottom, bar.left, bar.right, bar.top];
+      };
+      const first = await place();
+      for (const tab of ['tab-scientific', 'tab-conversion', 'tab-settings', 'tab-basic']) {
+        await page.getByTestId(tab).click();
+        expect(await place(), tab).toEqual(first);
+      }
+    });
+
     test('the conversion menu shows all five entries at once; the page keeps the key rules', async ({
       page,
     }) => {
@@ -236,8 +252,14 @@ for (const shape of shapes) {
         expect(entry.bottom, entry.name).toBeLessThanOrEqual(scroller.bottom + 0.5);
       }
       await expectNoHorizontalOverflow(page);
-      if (shape.kind === 'wide')
-        await expectCentred(page, '.conversion-menu-list', columnWidth, windowBox(shape));
+      if (shape.kind === 'wide') {
+        await expectCentred(
+          page,
+          '.conversion-menu-list',
+          columnWidth,
+          await box(page, '.home-pages'),
+        );
+      }
 
       await tap(page, 'Length Conversion');
       await tap(page, '1', '2', '5');

@@ -118,10 +118,10 @@ test.describe('side history', () => {
     await openApp(page);
     await expect(sideRows(page)).toHaveCount(2);
     await openSettings(page);
-    // Beside the settings the list makes way.
-    await expect(side(page)).toBeHidden();
+    // The list stays beside every tab, so that the tabs keep their place.
+    await expect(sideRows(page)).toHaveCount(2);
     await entry(page, 'History').click();
-    await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: 'History' })).toBeVisible();
     await expect(page.locator('.history-page').getByTestId('history-row')).toHaveText([
       '3^2+3=12',
       '12×3=36',

@@ -9,6 +9,7 @@ import preact from '@preact/preset-vite';
 import { build, createServer } from 'vite';
 import type { Plugin, ResolvedConfig, Rollup } from 'vite';
 import type { FirstScreenMarkup } from '../src/shell/firstScreenMarkup';
+import { pageDescription } from '../src/core/l10n/pageDescription.ts';
 
 const rootElement = '<div id="root"></div>';
 const startupModule = '/src/shell/startup.ts';
@@ -178,7 +179,9 @@ export function firstScreenPlugin(): Plugin {
         // The script runs where it stands, with every style sheet of the screen already parsed,
         // and picks the screen before the body is parsed. Inline: the page's content security
         // policy allows it, and the style, by their hashes.
+        // The page says lang="en"; the script below gives a Chinese start its own description.
         const head = [
+          `<meta name="description" content="${pageDescription.en}">`,
           ...inlined.map(inPage),
           ...chunks
             .filter((file) => !linked(file))

@@ -47,8 +47,9 @@ export function offlineAppPlugin(): PluginOption {
       // The sources the PNG icons and pictures are drawn from ship beside them; nothing loads them.
       globIgnores: ['**/node_modules/**/*', 'icons/*.svg', 'assets/*.svg'],
       navigateFallback: 'index.html',
-      // The privacy page is a page of its own, not a route of the app.
-      navigateFallbackDenylist: [/^\/privacy\//],
+      // The privacy page is a page of its own, not a route of the app; robots.txt is for crawlers,
+      // which run no service worker, and is not kept offline.
+      navigateFallbackDenylist: [/^\/privacy\//, /^\/robots\.txt$/],
       cleanupOutdatedCaches: true,
     },
   });

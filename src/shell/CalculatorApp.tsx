@@ -9,7 +9,7 @@ import { ToastHost } from '../ui/Toast';
 import type { ToastController } from '../ui/Toast';
 import { createHomeShell } from './HomeShell';
 import { I18nProvider } from '../services/i18n';
-import { effectiveLanguage, htmlLanguage } from './startLanguage';
+import { effectiveLanguage, showPageLanguage } from './startLanguage';
 import { LocaleModelsProvider, useModel } from '../services/models';
 import type { LocaleModels } from '../services/models';
 import { ServicesProvider } from '../services/services';
@@ -99,7 +99,7 @@ export function CalculatorApp({
 
   useLayoutEffect(() => {
     document.title = loaded.messages.appname;
-    document.documentElement.lang = htmlLanguage[loaded.language];
+    showPageLanguage(loaded.language);
   }, [loaded]);
 
   return (

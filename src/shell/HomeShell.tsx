@@ -139,7 +139,7 @@ export function HomeShell({ initialIndex, pages }: HomeShellProps) {
   }, []);
 
   return (
-    <div class={Side && current <= 1 ? 'home-shell home-shell-beside' : 'home-shell'}>
+    <div class="home-shell">
       <main class="home-pages">
         <ReopenedTextsProvider value={reopened}>
           {pages.map((_, index) => (

@@ -9,7 +9,12 @@ import { aheadState, depthOf, historyState } from '../ui/historyDepth';
 import { keepEarlyInput } from './earlyInput';
 import { markFirstScreenChoice } from './firstScreen';
 import type { FirstScreenChoice } from './firstScreen';
-import { effectiveLanguage, htmlLanguage, loadLocalePreferences, readOr } from './startLanguage';
+import {
+  effectiveLanguage,
+  loadLocalePreferences,
+  readOr,
+  showPageLanguage,
+} from './startLanguage';
 
 // The web store answers at once: these reads settle in the microtasks right after this script,
 // before the parser goes on to the body. The Android app's store answers only through the native
@@ -56,7 +61,7 @@ function pushNoticeEntry(): void {
 
 keepEarlyInput();
 void choose().then((choice) => {
-  document.documentElement.lang = htmlLanguage[choice.language];
+  showPageLanguage(choice.language);
   markFirstScreenChoice(choice);
   if (choice.consentDue) pushNoticeEntry();
   if (document.readyState !== 'loading') settle(choice);

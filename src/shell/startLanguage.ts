@@ -1,6 +1,7 @@
 // Which interface language a start shows: shared by the app and by the script that picks the
 // pre-drawn first screen before anything is painted, so that both always agree.
 import type { Language } from '../core/l10n/language';
+import { pageDescription } from '../core/l10n/pageDescription';
 import { resolveLocale } from '../core/settings/locale';
 import type { Preferences } from '../services/preferences';
 
@@ -36,3 +37,15 @@ export function effectiveLanguage(
 
 /** The page's lang attribute for each interface language. */
 export const htmlLanguage: Record<Language, string> = { en: 'en', zh: 'zh-Hans' };
+
+/** Gives the page the language of the interface: its lang attribute and its description. */
+export function showPageLanguage(language: Language): void {
+  document.documentElement.lang = htmlLanguage[language];
+  let description = document.querySelector<HTMLMetaElement>('meta[name="description"]');
+  if (!description) {
+    description = document.createElement('meta');
+    description.name = 'description';
+    document.head.append(description);
+  }
+  description.content = pageDescription[language];
+}

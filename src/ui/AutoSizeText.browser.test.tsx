@@ -302,6 +302,55 @@ describe('AutoSizeText over several lines', () => {
   });
 });
 
+/** The characters just before each line break of the line, as laid out. */
+function charactersBeforeBreaks(line: HTMLElement): string[] {
+  const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
+  const found: string[] = [];
+  let previous: { char: string; top: number } | undefined;
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node as Text;
+    for (let at = 0; at < text.length; at++) {
+      const range = document.createRange();
+      range.setStart(text, at);
+      range.setEnd(text, at + 1);
+      const top = range.getBoundingClientRect().top;
+      if (previous && top > previous.top + 1) found.push(previous.char);
+      previous = { char: text.data[at] ?? '', top };
+    }
+  }
+  return found;
+}
+
+describe('AutoSizeText wrapping an expression', () => {
+  const operators = ['+', '-', '−', '×', '÷', '/', '*', '^'];
+
+  it.each([
+    ['the scrolling box', 240, 60, '1234/567890+98765×43210−1234567÷89+'.repeat(4) + '5', 1],
+    ['several lines', 110, 200, '1234+5678×9012−3456', 3],
+    ['ASCII operators', 240, 60, '1234*567890-98765^2/3+'.repeat(5) + '7', 1],
+  ])(
+    'breaks %s after an operator, never inside a number',
+    async (_topic, width, height, text, maxLines) => {
+      const { line } = await renderIn(width, height, {
+        text,
+        maxSize: 20,
+        maxLines,
+        overflowHeight: 60,
+      });
+      expect(line.textContent).toBe(text);
+      const before = charactersBeforeBreaks(line);
+      expect(before.length).toBeGreaterThan(0);
+      expect(before.filter((char) => !operators.includes(char))).toEqual([]);
+    },
+  );
+
+  it('breaks inside a number that is wider than the line', async () => {
+    const { box, line } = await renderIn(240, 60, { text: `1+${'9'.repeat(120)}`, maxSize: 25 });
+    expect(box.classList.contains('autosize-overflow')).toBe(true);
+    expect(charactersBeforeBreaks(line).slice(0, 2)).toEqual(['+', '9']);
+  });
+});
+
 describe('AutoSizeText with a very long text', () => {
   const long = '1234567890'.repeat(10_000);
   /** The part of the line that is laid out, from the text nodes drawn. */

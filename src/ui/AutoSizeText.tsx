@@ -1,3 +1,4 @@
+import type { VNode } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { largestFittingSize } from './largestFittingSize';
 import { beforeNextFrame, cancelBeforeNextFrame } from './beforeNextFrame';
@@ -77,7 +78,8 @@ export function AutoSizeText({
   const spaceRef = useRef<HTMLSpanElement>(null);
   // The text the user asked to see whole.
   const [wholeText, setWholeText] = useState<string | undefined>(undefined);
-  const rest = wholeText === text ? 0 : restLength(text);
+  const cut = restLength(text);
+  const rest = wholeText === text ? 0 : cut;
   const drawn = useRef({ text, rest });
   drawn.current = { text, rest };
   const known = useRef<Known>({ boxWidth: undefined, font: undefined, last: undefined });
@@ -269,7 +271,7 @@ export function AutoSizeText({
       <span ref={lineRef} class="autosize-line" style={{ fontSize: `${maxSizeGiven}px` }}>
         {rest > 0 && <span class="autosize-rest">{text.slice(0, rest)}</span>}
         {rest > 0 && <span ref={spaceRef} class="autosize-rest-space" />}
-        {rest > 0 ? text.slice(rest) : text}
+        {rest > 0 ? text.slice(rest) : cut > 0 ? text : withBreaks(text)}
       </span>
     </span>
   );
@@ -289,6 +291,20 @@ interface Known {
   /** The line's font, for measuring on a canvas. */
   font: string | undefined;
   last: LastFit | undefined;
+}
+
+// An expression has no spaces, and the line-breaking rules keep a run of digits and operators
+// whole, so a wrapped one would break wherever it meets the edge, inside a number too. A break
+// is offered after each operator instead; inside a number only a number wider than the line
+// breaks (the stylesheet's overflow-wrap). Each offer is an element to lay out, several times
+// the cost of its character: a text so long that only its end is drawn (a pasted one) fills its
+// lines to the edge instead, drawn whole or not.
+const afterOperator = /(?<=[-+−×÷*/^])/u;
+
+function withBreaks(text: string): (string | VNode)[] | string {
+  const parts = text.split(afterOperator);
+  if (parts.length === 1) return text;
+  return parts.flatMap((part, index) => (index === 0 ? [part] : [<wbr />, part]));
 }
 
 function setFontSize(line: HTMLElement, value: string): void {

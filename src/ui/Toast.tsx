@@ -40,7 +40,53 @@ export class ToastController implements Toast {
 }
 
 /**
- * Draws the controller's toast at the bottom of the screen. It lives in the top layer (a manual
+ * Marks the part of a page that a toast may cover: one with nothing to tap (a display), on a
+ * page whose bottom holds keys.
+ */
+export const toastArea = { 'data-toast-area': '' } as const;
+
+interface Area {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+/**
+ * Where the toast goes: beside an open dialog, in the larger space it leaves above or below;
+ * else over the marked area of the page in front, if it has one.
+ */
+function toastPlace(): Area | undefined {
+  const dialogs = [...document.querySelectorAll<HTMLElement>('.modal-dialog')];
+  const dialog = dialogs.filter((element) => element.checkVisibility()).at(-1);
+  if (dialog) {
+    const box = dialog.getBoundingClientRect();
+    const [width, height] = [document.documentElement.clientWidth, window.innerHeight];
+    return box.top >= height - box.bottom
+      ? { left: 0, right: width, top: 0, bottom: box.top }
+      : { left: 0, right: width, top: box.bottom, bottom: height };
+  }
+  const areas = [...document.querySelectorAll<HTMLElement>('[data-toast-area]')];
+  return areas
+    .filter((area) => area.checkVisibility() && !area.closest('[inert]'))
+    .at(-1)
+    ?.getBoundingClientRect();
+}
+
+/** Centres the toast in its place, else leaves it at the bottom. */
+function place(toast: HTMLElement) {
+  const area = toastPlace();
+  toast.classList.toggle('toast-over-area', area !== undefined);
+  if (!area) return;
+  const { left, right, top, bottom } = area;
+  toast.style.setProperty('--toast-left', `${left}px`);
+  toast.style.setProperty('--toast-right', `${document.documentElement.clientWidth - right}px`);
+  toast.style.setProperty('--toast-middle', `${(top + bottom) / 2}px`);
+}
+
+/**
+ * Draws the controller's toast where it covers no key: beside an open dialog, over the page's
+ * toast area, or at the bottom of the screen. It lives in the top layer (a manual
  * popover), so it also shows above an open modal dialog.
  */
 export function ToastHost({ controller }: { controller: ToastController }) {
@@ -64,6 +110,7 @@ export function ToastHost({ controller }: { controller: ToastController }) {
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
+    if (text !== undefined) place(element);
     if (text !== undefined && !element.matches(':popover-open')) element.showPopover();
     if (text === undefined && element.matches(':popover-open')) element.hidePopover();
   }, [text, serial]);

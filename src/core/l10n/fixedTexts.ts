@@ -27,6 +27,8 @@ export interface FixedTexts {
   historyNotKept: string;
   /** A record could not be written for another fault of the storage; it is tried again later. */
   historyNotWritten: string;
+  /** "Disagree and quit" where the platform cannot end the app (a browser tab). */
+  quitUnavailable: string;
 
   // Pasting into a calculator.
   /** A pasted text refused whole: it holds what the keys cannot type. */
@@ -55,6 +57,7 @@ export const fixedTexts: Readonly<Record<Language, FixedTexts>> = {
       'Storage is full. New results are kept and saved to the history once there is space.',
     historyNotWritten:
       'The history could not be written. New results are kept and saved to it later.',
+    quitUnavailable: 'The app cannot close itself here. You can close this tab or window.',
 
     // Pasting into a calculator.
     pasteRefused: 'This text cannot be pasted',
@@ -77,6 +80,7 @@ export const fixedTexts: Readonly<Record<Language, FixedTexts>> = {
     historySetAside: '历史记录文件无法读取，已另行保存，并已开始新的历史记录。',
     historyNotKept: '存储空间已满。新的结果会先保留，有空间后再存入历史记录。',
     historyNotWritten: '历史记录暂时无法写入。新的结果会先保留，稍后再存入。',
+    quitUnavailable: '应用无法在此自行关闭，您可以直接关闭此标签页或窗口。',
 
     // Pasting into a calculator.
     pasteRefused: '无法粘贴此内容',

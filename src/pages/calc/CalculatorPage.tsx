@@ -4,6 +4,7 @@ import { useServices } from '../../services/services';
 import { useReopenedTexts } from '../../services/reopenedTexts';
 import { AutoSizeText } from '../../ui/AutoSizeText';
 import { KeypadGrid } from '../../ui/KeypadGrid';
+import { toastArea } from '../../ui/Toast';
 import type { KeypadCell } from '../../ui/KeypadGrid';
 import type { CalculatorKey, CalculatorRecord, CalculatorState } from '../../core/calc/keys';
 import { keyFromKeyboard, pastedText } from '../../core/calc/keypads';
@@ -131,7 +132,7 @@ export function CalculatorPage({
 
   return (
     <section ref={pageRef} class={`calc-page calc-page-${kind}`}>
-      <div class="calc-display">
+      <div class="calc-display" {...toastArea}>
         <div class="calc-line calc-expression">
           <AutoSizeText text={state.inputText} maxSize={25} data-testid="expression" />
         </div>

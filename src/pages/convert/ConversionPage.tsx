@@ -8,6 +8,7 @@ import { useDialogs } from '../../ui/DialogProvider';
 import { Icon } from '../../ui/Icon';
 import { useNavigator } from '../../ui/Navigator';
 import { TitleBar } from '../../ui/TitleBar';
+import { toastArea } from '../../ui/Toast';
 import {
   applyPickedUnit,
   conversionKeyFromKeyboard,
@@ -90,7 +91,7 @@ export function ConversionPage({ units }: ConversionPageProps) {
   return (
     <div ref={pageRef} class="conversion-page">
       <TitleBar tone="page" onBack={() => navigator.back()} />
-      <div class="conversion-lines">
+      <div class="conversion-lines" {...toastArea}>
         <UnitLine
           testId="source"
           unit={units[state.sourceIndex]}

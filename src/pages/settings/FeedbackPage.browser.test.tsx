@@ -27,6 +27,28 @@ async function openPage(writeText: (text: string) => Promise<void>) {
 }
 
 describe('FeedbackPage', () => {
+  it.each(['en', 'zh'] as const)(
+    'keeps the punctuation after the address on its line at every width (%s)',
+    async (language) => {
+      const { messages } = await renderPage(<FeedbackPage />, { language });
+      const text = document.querySelector('.feedback-text');
+      const address = screen.getByRole('button', { name: feedbackEmailAddress });
+      expect(text?.textContent).toBe(messages.sugfore + feedbackEmailAddress + messages.sugback);
+      const after = document.createRange();
+      after.setStart(address.nextSibling ?? address, 0);
+      after.setEnd(address.nextSibling ?? address, 1);
+      const apart: number[] = [];
+      for (let width = 200; width <= 720; width += 4) {
+        document.body.style.width = `${width}px`;
+        if (after.getBoundingClientRect().top >= address.getBoundingClientRect().bottom) {
+          apart.push(width);
+        }
+      }
+      document.body.style.width = '';
+      expect(apart).toEqual([]);
+    },
+  );
+
   it('copies the address, then cancels the toast still shown before showing "Copied"', async () => {
     const log = await openPage(() => Promise.resolve());
     await userEvent.click(screen.getByRole('button', { name: feedbackEmailAddress }));

@@ -11,6 +11,8 @@ export function FeedbackPage() {
   const navigator = useNavigator();
   const copyText = useCopyText();
   const copyAddress = () => copyText(feedbackEmailAddress);
+  // The punctuation right after the address goes with it: a line never starts with it.
+  const [, joined = '', rest = ''] = /^(\p{P}*)(.*)$/su.exec(messages.sugback) ?? [];
 
   return (
     <div class="feedback-page">
@@ -18,10 +20,13 @@ export function FeedbackPage() {
       <div class="feedback-body">
         <p class="feedback-text">
           {messages.sugfore}
-          <button type="button" class="feedback-address" onClick={copyAddress}>
-            {feedbackEmailAddress}
-          </button>
-          {messages.sugback}
+          <span class="feedback-address-run">
+            <button type="button" class="feedback-address" onClick={copyAddress}>
+              {feedbackEmailAddress}
+            </button>
+            {joined}
+          </span>
+          {rest}
         </p>
       </div>
     </div>

@@ -69,11 +69,19 @@ describe('PrivacyConsentDialog', () => {
     expect(store.stored.get('isfirst')).toBe('false');
   });
 
-  it('"disagreeandquit" asks the platform to end the app; where it cannot, the notice stays', async () => {
-    const { dialogs, messages, services, store } = await setup();
+  it('"disagreeandquit" asks the platform to end the app; where it cannot, the notice stays and says so', async () => {
+    const show = vi.fn();
+    const { dialogs, messages, services, store } = await setup({
+      toast: { show, cancel: () => undefined },
+    });
     showPrivacyConsent(dialogs, messages);
     await userEvent.click(await screen.findByRole('button', { name: 'Disagree And Quit' }));
     expect(services.appExit.exitApp).toHaveBeenCalledOnce();
+    await waitFor(() =>
+      expect(show).toHaveBeenCalledExactlyOnceWith(
+        'The app cannot close itself here. You can close this tab or window.',
+      ),
+    );
     await frameDrawn();
     expect(consent().hasAttribute('open')).toBe(true);
     expect(store.stored.size).toBe(0);

@@ -4,6 +4,7 @@ import type { Dialogs } from '../../ui/DialogProvider';
 import { useInterfaceLanguage, useMessages } from '../../services/i18n';
 import { openPrivacyPolicy, privacyPolicyIn } from '../../services/privacy';
 import { useServices } from '../../services/services';
+import { useFixedTexts } from '../../ui/FixedTextsProvider';
 import './PrivacyConsentDialog.css';
 
 /**
@@ -46,7 +47,8 @@ export function DrawnPrivacyConsent() {
 export function PrivacyConsentDialog({ close }: { close: () => void }) {
   const messages = useMessages();
   const language = useInterfaceLanguage();
-  const { urlOpener, appExit, preferences } = useServices();
+  const { urlOpener, appExit, preferences, toast } = useServices();
+  const names = useFixedTexts();
   // Presses while the agreement is being stored are ignored: the dialog closes exactly once.
   const agreeing = useRef(false);
 
@@ -62,8 +64,8 @@ export function PrivacyConsentDialog({ close }: { close: () => void }) {
     }
   };
 
-  // Where the platform cannot end the app (a browser), the dialog simply stays open.
-  const quit = () => void appExit.exitApp().catch(() => undefined);
+  // Where the platform cannot end the app (a browser), the dialog stays open and says why.
+  const quit = () => void appExit.exitApp().catch(() => toast.show(names.quitUnavailable));
 
   return (
     <div class="consent">
