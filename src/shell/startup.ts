@@ -33,11 +33,11 @@ function whenIdle(task: () => void): void {
 /**
  * Starts the app: reads the two locale preferences one after the other (and meanwhile the
  * system's text size, so that the first frame the root draws, which the Android launch screen
- * waits for, has its texts at their size), makes the two models,
- * loads the messages of the interface language, and only then shows the root. The root
- * is drawn over the first screen that the page drew, reusing its elements (and correcting them
- * where the preferences turned out otherwise), then gets the taps and keys made on it so far.
- * Completes with the history store it built.
+ * waits for, has its texts at their size), makes the two models, loads the messages of the
+ * interface language, and only then shows the root. The root is drawn over the first screen that
+ * the page drew, reusing its elements (and correcting them where the preferences turned out
+ * otherwise), then gets the taps and keys made on it so far. Completes with the history store it
+ * built.
  */
 export async function startApp(): Promise<HistoryStore> {
   const app = openAppHistory();
