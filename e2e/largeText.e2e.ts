@@ -55,6 +55,27 @@ async function useTextSize(page: Page, factor: number) {
   await settled(page);
 }
 
+test('the check finds texts cut by a box, off the screen or on top of each other', async ({
+  page,
+}) => {
+  await page.setContent(`
+    <body style="margin: 0; font: 20px sans-serif">
+      <div style="width: 50px; overflow: hidden; white-space: nowrap">too wide</div>
+      <div style="width: 50px; overflow: hidden"><p style="width: 200px; margin: 0">cut by a box</p></div>
+      <div style="position: absolute; top: 100px">first</div>
+      <div style="position: absolute; top: 105px; left: 10px">second</div>
+      <div style="position: absolute; top: 200px; left: -40px">outside</div>
+      <div style="height: 60px; overflow: auto"><p style="margin-top: 200px">scrolled</p></div>
+      <span style="position: fixed; clip-path: inset(50%); top: 100px">for readers</span>
+    </body>`);
+  expect(await textLayoutProblems(page)).toEqual([
+    '"too wide" reaches out of its div (x)',
+    '"cut by a box" is cut by div (x)',
+    '"outside" is off the screen (x)',
+    '"first" overlaps "second"',
+  ]);
+});
+
 test("Android's launch screen goes once the keypad is drawn at the system's text size", async ({
   page,
 }) => {

@@ -36,11 +36,9 @@ function textLayoutFaults(rootSelector: string | null): string[] {
     if (!rootSelector && holder.closest(':popover-open')) continue;
     if (!holder.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
     // Texts only for screen readers: clipped away on purpose.
-    let ancestor: Element | null = holder;
     let forReaders = false;
-    for (; ancestor; ancestor = ancestor.parentElement) {
-      if (getComputedStyle(ancestor).clipPath !== 'none') forReaders = true;
-    }
+    for (let up: Element | null = holder; up && !forReaders; up = up.parentElement)
+      forReaders = getComputedStyle(up).clipPath !== 'none';
     if (forReaders) continue;
     const name = `"${text.slice(0, 24)}"`;
     const size = parseFloat(getComputedStyle(holder).fontSize);
@@ -71,7 +69,7 @@ function textLayoutFaults(rootSelector: string | null): string[] {
       ['inline', 'contents'].includes(getComputedStyle(container).display)
     )
       container = container.parentElement;
-    const inside = (box: Placed | (typeof lines)[number], area: DOMRect, axis: 'x' | 'y') =>
+    const inside = (box: (typeof lines)[number], area: DOMRect, axis: 'x' | 'y') =>
       axis === 'x'
         ? box.left >= area.left - slack && box.right <= area.right + slack
         : box.top >= area.top - slack && box.bottom <= area.bottom + slack;
