@@ -31,19 +31,28 @@ test('the calculator copies its result by a long press and Ctrl+C, and types wha
   await expect.poll(() => clipboardText(page)).toBe('46');
 });
 
-test('the conversion page copies its target line and types pasted digits', async ({ page }) => {
+test('the conversion page copies its target line and types pasted numbers', async ({ page }) => {
   await openCalculator(page);
   await showTab(page, 'tab-conversion');
   await page.getByRole('button', { name: 'Length Conversion', exact: true }).click();
   // Pasted once the page is there, as a user would.
   await expect(page.getByTestId('source-line')).toBeVisible();
-  await page.evaluate(() => navigator.clipboard.writeText('1,500 m'));
+  await page.evaluate(() => navigator.clipboard.writeText('1.5e3'));
   await page.keyboard.press('ControlOrMeta+V');
   await expect(page.getByTestId('source-value')).toHaveText('1500');
   await page.getByTestId('target-line').click({ button: 'right' });
   await expect(toast(page)).toHaveText('Copied');
   expect(await clipboardText(page)).toBe('1.5');
   await expect(page.getByRole('dialog')).toBeHidden();
+  await page.evaluate(() => navigator.clipboard.writeText('-1,5 m'));
+  await page.keyboard.press('ControlOrMeta+V');
+  await expect(toast(page)).toHaveText('This text cannot be pasted');
+  await expect(page.getByTestId('source-value')).toHaveText('1500');
+  // Escape clears the line, so the next paste is the whole number.
+  await page.evaluate(() => navigator.clipboard.writeText('2.5'));
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('ControlOrMeta+V');
+  await expect(page.getByTestId('source-value')).toHaveText('2.5');
 });
 
 test.describe('in Chinese', () => {

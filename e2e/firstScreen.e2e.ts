@@ -34,13 +34,19 @@ test('taps and keys made before the app runs are applied once it does, in order,
   await page.goto('/');
   await tap(page, '7');
   await page.keyboard.type('+8');
+  // The numpad's decimal key of a German layout, which sends ",": it types the point.
+  const cdp = await page.context().newCDPSession(page);
+  const numpadDecimal = { key: ',', code: 'NumpadDecimal', text: ',', location: 3 };
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...numpadDecimal });
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...numpadDecimal });
+  await page.keyboard.type('5');
   await tap(page, '×', '2');
   await expect(line(page, 'expression')).toHaveText('');
 
   await release();
-  await expectLines(page, '7+8×2', '23');
+  await expectLines(page, '7+8.5×2', '24');
   await tap(page, '1');
-  await expectLines(page, '7+8×21', '175');
+  await expectLines(page, '7+8.5×21', '185.5');
 });
 
 for (const { locale, agree, policy } of [

@@ -138,11 +138,13 @@ interface Fence {
   /** Clicks that reached a control other than the one drawn where the finger went down. */
   strays: string[];
   windowOpens: number;
+  /** Fingers that went down while something moved: a page, a dialog, a scrolled list. */
+  downsWhileMoving: number;
 }
 
 /** Watches every tap: what was drawn under the finger, and what the click then reached. */
 function watchTaps(leaving: string[]) {
-  const fence: Fence = { strays: [], windowOpens: 0 };
+  const fence: Fence = { strays: [], windowOpens: 0, downsWhileMoving: 0 };
   Object.assign(window, { monkeyFence: fence });
   const open = window.open.bind(window);
   window.open = (...args) => {
@@ -155,9 +157,23 @@ function watchTaps(leaving: string[]) {
       : 'nothing';
   // What the browser found under the finger, from the frame on screen as the finger went down.
   let drawn: Element | null = null;
+  // A list that scrolled in the last frame or so is still gliding.
+  let lastScroll = -Infinity;
+  addEventListener('scroll', (event) => (lastScroll = event.timeStamp), { capture: true });
+  const moving = (now: number) =>
+    now - lastScroll < 50 ||
+    document
+      .getAnimations()
+      .some(
+        (animation) =>
+          animation.timeline === document.timeline && animation.playState === 'running',
+      );
   addEventListener(
     'pointerdown',
-    (event) => (drawn = event.target instanceof Element ? event.target : null),
+    (event) => {
+      drawn = event.target instanceof Element ? event.target : null;
+      if (moving(event.timeStamp)) fence.downsWhileMoving += 1;
+    },
     { capture: true },
   );
   // On the document: a click that the app's own guard stops on the window never gets here.
@@ -215,6 +231,16 @@ test('random taps over every screen act only on what is drawn under the finger a
   page.on('download', () => left.push('download'));
   await page.addInitScript(watchTaps, leavingControls);
   await openCalculator(page);
+  const cdp = await page.context().newCDPSession(page);
+  // Now and then the finger rests a few frames before it lifts, as a real one does: what was
+  // set moving by the tap before (a page, a dialog, a wheel) moves on beneath it.
+  const press = async (point: { x: number; y: number }, frames: number) => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    for (let frame = 0; frame < frames; frame += 1) {
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
 
   for (let step = 1; step <= screenTaps; step += 1) {
     // Mostly a control as it is drawn now (it may have moved by the time the finger lands, as
@@ -229,11 +255,16 @@ test('random taps over every screen act only on what is drawn under the finger a
     const controls = roll < 0.85 ? await reachableControls(page) : [];
     const control = controls[Math.floor(next() * controls.length)];
     const point = control ?? { x: 1 + next() * 410, y: 1 + next() * 913 };
-    await page.touchscreen.tap(point.x, point.y);
+    await press(point, next() < 0.3 ? 1 + Math.floor(next() * 6) : 0);
   }
   const fence = await page.evaluate(
     () => (window as unknown as { monkeyFence: Fence }).monkeyFence,
   );
+  test.info().annotations.push({
+    type: 'fingers down while something moved',
+    description: String(fence.downsWhileMoving),
+  });
+  expect(fence.downsWhileMoving, 'taps made while something moved').toBeGreaterThan(0);
   expect({ strays: fence.strays, windowOpens: fence.windowOpens, left, errors }).toEqual({
     strays: [],
     windowOpens: 0,

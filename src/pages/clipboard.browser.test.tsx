@@ -119,11 +119,19 @@ describe('Ctrl+V', () => {
     },
   );
 
-  it('types digits and one point on a conversion page', async () => {
-    await open(<ConversionPage units={lengthUnits} />, '-1,000.5.5 m');
+  it('types a number on a conversion page', async () => {
+    const log = await open(<ConversionPage units={lengthUnits} />, '1,000.5');
     await userEvent.keyboard('{Control>}v{/Control}');
-    await waitFor(() => expect(text('source-value')).toBe('1000.55'));
-    expect(text('target-value')).toBe('1.00055');
+    await waitFor(() => expect(text('source-value')).toBe('1000.5'));
+    expect(text('target-value')).toBe('1.0005');
+    expect(log).toEqual([]);
+  });
+
+  it('refuses on a conversion page what would read as another number, and says so', async () => {
+    const log = await open(<ConversionPage units={lengthUnits} />, '-1,000.5.5 m');
+    await userEvent.keyboard('{Control>}v{/Control}');
+    await waitFor(() => expect(log).toEqual(['cancel', 'toast This text cannot be pasted']));
+    expect(text('source-value')).toBe('');
   });
 });
 

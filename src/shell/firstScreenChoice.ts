@@ -6,6 +6,7 @@ import { preferredLocales } from '../platform/preferredLocales';
 import { webPreferenceStore } from '../platform/webPreferenceStore';
 import { preferencesIn } from '../services/preferences';
 import { aheadState, depthOf, historyState } from '../ui/historyDepth';
+import { keepClicksOnPressedControl } from '../ui/pressedControl';
 import { keepEarlyInput } from './earlyInput';
 import { markFirstScreenChoice } from './firstScreen';
 import type { FirstScreenChoice } from './firstScreen';
@@ -59,6 +60,8 @@ function pushNoticeEntry(): void {
   history.pushState(aheadState(1), '');
 }
 
+// Before the keeper, so that a tap that ends on another control than it began on is not kept.
+keepClicksOnPressedControl();
 keepEarlyInput();
 void choose().then((choice) => {
   showPageLanguage(choice.language);

@@ -13,6 +13,7 @@ import { statusBarStyle } from '../platform/statusBar';
 import { systemTextSize } from '../platform/systemTextSize';
 import { urlOpener } from '../platform/urlOpener';
 import { afterNextFrame } from '../ui/motion';
+import { keepClicksOnPressedControl } from '../ui/pressedControl';
 import { ToastController } from '../ui/Toast';
 import { loadMessages } from '../core/l10n/messages';
 import { CalculatorApp } from './CalculatorApp';
@@ -40,6 +41,8 @@ function whenIdle(task: () => void): void {
  * built.
  */
 export async function startApp(): Promise<HistoryStore> {
+  // Done already where the first screen was pre-drawn; this covers a page without one.
+  keepClicksOnPressedControl();
   const app = openAppHistory();
   const { store: historyStore, added: addedRecords } = tellingAddedRecords(app.store);
   const historyNotices = app.notices;

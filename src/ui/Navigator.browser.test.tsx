@@ -8,6 +8,7 @@ import type { Dialogs } from './DialogProvider';
 import { Navigator, useNavigator } from './Navigator';
 import type { Navigation } from './Navigator';
 import { frameDrawn } from '../testing/frames';
+import { keepClicksOnPressedControl } from './pressedControl';
 
 // A traversal that a test started must land before its navigator goes, or it would land on the
 // next test's history.
@@ -165,6 +166,7 @@ describe('Navigator', () => {
   });
 
   it('swallows a tap that went down on the leaving page and lifts once it has gone', async () => {
+    keepClicksOnPressedControl();
     const moves = await popHeld(setup().navigation);
     pageOf('second').dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
     for (const move of moves) move.finish();

@@ -1,6 +1,6 @@
 import { createContext } from 'preact';
 import type { VNode } from 'preact';
-import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { BackButton } from '../platform/contracts';
 import { useDialogs } from './DialogProvider';
 import { aheadDepth, depthOf, historyState } from './historyDepth';
@@ -146,35 +146,12 @@ function animates(): boolean {
 }
 
 /**
- * A touch's click is found where the finger lifts, not where it went down: a tap that went down
- * on a page as it left would reach whatever that page uncovered by the time the finger lifts. Such
- * a tap is swallowed whole, up to its click. Clicks from the keyboard (no pointer) pass.
- */
-function swallowTapsBegunOnLeavingPages(): () => void {
-  let swallowing = false;
-  const down = (event: PointerEvent) => {
-    swallowing = event.target instanceof Element && !!event.target.closest('[data-nav-outgoing]');
-  };
-  const click = (event: MouseEvent) => {
-    if (!swallowing || event.detail === 0) return;
-    swallowing = false;
-    event.preventDefault();
-    event.stopImmediatePropagation();
-  };
-  window.addEventListener('pointerdown', down, { capture: true });
-  window.addEventListener('click', click, { capture: true });
-  return () => {
-    window.removeEventListener('pointerdown', down, { capture: true });
-    window.removeEventListener('click', click, { capture: true });
-  };
-}
-
-/**
  * A stack of live pages. Pages under the top stay mounted (keeping their state) but are hidden
  * and inert, so they are out of the accessibility tree and take no input. A move between pages
  * animates the pages themselves, so a tap reaches what is drawn under the finger: the page that
- * comes in takes input at once; the one that goes is inert, and its frame swallows taps so that
- * none falls through to the page beneath.
+ * comes in takes input at once; the one that goes is inert, and its frame takes taps so that
+ * none falls through to the page beneath. A tap begun on a page as it moved and ended on another
+ * control is stopped by the window's own rule (pressedControl).
  */
 export function Navigator({ initialPage, backButton, onLeave }: NavigatorProps) {
   const dialogs = useDialogs();
@@ -250,7 +227,6 @@ export function Navigator({ initialPage, backButton, onLeave }: NavigatorProps) 
   // With the first commit: a back step or a back button pressed from then on is heard.
   useLayoutEffect(() => navigation.bind(dialogs), [navigation, dialogs]);
   useLayoutEffect(() => backButton.onBack(() => navigation.back()), [navigation, backButton]);
-  useEffect(swallowTapsBegunOnLeavingPages, []);
 
   // Started with the pages' commit, before their first frame. A move that overtakes one still
   // running ends it where it is: its pages stand at their places and the new move starts there.
@@ -298,7 +274,6 @@ export function Navigator({ initialPage, backButton, onLeave }: NavigatorProps) 
           <div
             key={entry.id}
             data-nav-id={entry.id}
-            data-nav-outgoing={entry === move?.outgoing ? '' : undefined}
             class="nav-page"
             hidden={entry !== top && entry !== move?.outgoing}
           >

@@ -5,7 +5,8 @@ import { clipboardShortcut } from './clipboardText';
 import { formatResult } from './format';
 import { pastedText } from './keypads';
 import { evaluateScientific } from './scientific';
-import { conversionKeysForPastedText } from '../convert/conversionState';
+import { initialConversionState, pasteIntoConversion } from '../convert/conversionState';
+import { lengthUnits } from '../convert/units';
 
 describe('pasted text on a calculator', () => {
   it.each([
@@ -80,13 +81,60 @@ describe('pasted text on a calculator', () => {
   );
 });
 
-describe('pasted text on a conversion page', () => {
+describe('one reading of pasted text for the calculators and the conversion page', () => {
+  const manyDigits = '7'.repeat(100_000);
+  const conversionInput = (text: string, typed = '') => {
+    const state = { ...initialConversionState(lengthUnits), inputText: typed };
+    return pasteIntoConversion(state, text)?.inputText;
+  };
+
+  // What each page types, or undefined for a refusal (the page then shows its notice).
   it.each([
-    ['digits and the point', '12.50', ['1', '2', '.', '5', '0']],
-    ['signs, separators, exponents and units left out', '-1,234e2 km', ['1', '2', '3', '4', '2']],
-    ['no operators', '6*7', ['6', '7']],
-  ] as const)('%s', (_topic, text, keys) => {
-    expect(conversionKeysForPastedText(text)).toEqual(keys);
+    ['plain digits', '12.50', '12.50', '12.50'],
+    ['the typographic minus and the key signs', '3 × 4 − 2', '3×4-2', undefined],
+    ['full-width digits and signs', '２+３', '2+3', undefined],
+    ['a full-width number', '１２．５', '12.5', '12.5'],
+    ['Arabic-Indic digits', '١٢٣', '123', '123'],
+    ['Extended Arabic-Indic digits', '۴۵', '45', '45'],
+    ['Devanagari digits', '१२', '12', '12'],
+    ['a typed x as ×', '2x3', '2×3', undefined],
+    ['a capital X as ×', '2X3', '2×3', undefined],
+    ['thousands commas before a decimal point', '1,234.5 + 10', '1234.5+10', undefined],
+    ['a number with them', '1,234.5', '1234.5', '1234.5'],
+    ['two thousands commas', '1,234,567', '1234567', '1234567'],
+    ['an exponent', '1.5e3', '1500', '1500'],
+    [
+      'a result in exponent form',
+      '1.2193263111264e+17',
+      '121932631112640000',
+      '121932631112640000',
+    ],
+    ['a negative exponent', '1.5e-7', '0.00000015', '0.00000015'],
+    ['a sign', '-5', '-5', undefined],
+    ['an operator', '1/0', '1÷0', undefined],
+    ['two points', '0.1.2', '0.1.2', undefined],
+    ['Infinity', 'Infinity', '(1÷0)', undefined],
+    ['nothing', '', '', ''],
+    ['a hundred thousand digits', manyDigits, manyDigits, manyDigits],
+    ['one comma: a decimal comma in some languages', '1,5', undefined, undefined],
+    ['one comma before three digits, alone', '1,234', undefined, undefined],
+    ['a point before a comma', '1.234,5', undefined, undefined],
+    ['commas out of groups of three', '12,34.5', undefined, undefined],
+    ['a comma among decimals', '0.1,234.5', undefined, undefined],
+    ['an exponent no double needs', '1e1001', undefined, undefined],
+    ['a unit', '12 km', undefined, undefined],
+    ['characters beyond the basic plane', '1😀2', undefined, undefined],
+  ] as const)('%s', (_topic, text, calculator, conversion) => {
+    expect(pastedText(text, 'basic')).toBe(calculator);
+    expect(conversionInput(text)).toBe(conversion);
+  });
+
+  it.each([
+    ['digits after a point', '1.5', '2', '1.52'],
+    ['a point after digits', '15', '.5', '15.5'],
+    ['a second point', '1.5', '.5', undefined],
+  ] as const)('on a conversion line, appends %s', (_topic, typed, text, input) => {
+    expect(conversionInput(text, typed)).toBe(input);
   });
 });
 

@@ -23,9 +23,6 @@ export function clipboardShortcut(keys: ShortcutKeys): 'copy' | 'paste' | undefi
   }
 }
 
-// The keyboard's signs for the two operators that the keys write as "×" and "÷".
-const asKeyCharacters = (text: string) => text.replaceAll('*', '×').replaceAll('/', '÷');
-
 const blanks = /\s+/g;
 // No double needs a longer exponent; refusing one keeps a text such as "1e999999999" from
 // growing into a billion digits.
@@ -108,42 +105,92 @@ export function keyTextsTest(keyTexts: readonly string[]): (text: string) => boo
   };
 }
 
+/** Full-width forms of ASCII ("２", "＋", "（") sit at a fixed distance from ASCII itself. */
+const fullWidthOffset = 0xfee0;
+// Digits of other scripts that a pasted number may come in (Arabic-Indic, Extended Arabic-Indic,
+// Devanagari), by the code of their zero.
+const digitZeros = [0x0660, 0x06f0, 0x0966];
+
+// Characters whose meaning is plainly one key's: the keyboard's "*", "/" and a typed "x" for the
+// two operators, the typographic minus for "-".
+const keyCharacters: Readonly<Record<string, string>> = {
+  '*': '×',
+  x: '×',
+  X: '×',
+  '/': '÷',
+  '\u2212': '-',
+};
+const readAsKeyCharacter = /[\uff01-\uff5e\u0660-\u0669\u06f0-\u06f9\u0966-\u096f*xX/\u2212]/g;
+
+function asKeyCharacter(character: string): string {
+  const code = character.charCodeAt(0);
+  const zero = digitZeros.find((start) => code >= start && code < start + 10);
+  if (zero !== undefined) return String(code - zero);
+  const ascii = code >= 0xff01 ? String.fromCharCode(code - fullWidthOffset) : character;
+  return keyCharacters[ascii] ?? ascii;
+}
+
+/** `text` with each character that plainly means one of the keys' characters written as it. */
+const asKeyCharacters = (text: string) => text.replace(readAsKeyCharacter, asKeyCharacter);
+
 /**
- * What pasting `text` types on a calculator, or undefined when it is refused. It is what the keys
- * can type, read as the app shows its own results: "*" and "/" as "×" and "÷", blanks and line
- * breaks left out, a number in exponent form as its plain digits, "Infinity" and "NaN" as
- * divisions of the same value. Anything else the keys (tested by `typedByKeys`) cannot type is
- * refused whole rather than left out, which could change what the rest means.
+ * `text` without the commas of numbers written with thousands separators and a decimal point
+ * ("1,234.5", "1,234,567"); undefined when a comma could also be a decimal comma ("1,5",
+ * "1,234", "1.234,5"), read one way in some languages and another in others.
+ */
+function withoutThousandsCommas(text: string): string | undefined {
+  if (!text.includes(',')) return text;
+  let result = '';
+  let at = 0;
+  while (at < text.length) {
+    if (!isDigit(text[at]) && text[at] !== ',') {
+      result += text.charAt(at);
+      at += 1;
+      continue;
+    }
+    let end = at;
+    while (isDigit(text[end]) || text[end] === ',') end += 1;
+    const run = text.slice(at, end);
+    // After a point the digits are decimals, which have no thousands.
+    if (run.includes(',') && text[at - 1] === '.') return undefined;
+    if (run.includes(',')) {
+      const groups = run.split(',');
+      const [first = '', ...rest] = groups;
+      const grouped =
+        first.length >= 1 && first.length <= 3 && rest.every((group) => /^[0-9]{3}$/.test(group));
+      // One comma is a thousands separator only when a decimal point follows the number.
+      if (!grouped || (rest.length === 1 && text[end] !== '.')) return undefined;
+    }
+    result += run.replaceAll(',', '');
+    at = end;
+  }
+  return result;
+}
+
+/**
+ * Pasted text read as the keys' characters, or undefined when it could mean two things. It is
+ * read as the app shows its own results and as people write numbers: blanks and line breaks
+ * left out, "*", "/", a typed "x" and the typographic minus as "×", "÷" and "-", full-width and
+ * Arabic-Indic digits as ASCII ones, thousands commas before a decimal point left out, a number
+ * in exponent form as its plain digits, "Infinity" and "NaN" as divisions of the same value.
+ * Whether the keys of a page can type the outcome is the page's to say.
+ */
+export function readPastedText(text: string): string | undefined {
+  let words = asKeyCharacters(text).replace(blanks, '');
+  for (const [word, keys] of valueWords) words = words.replaceAll(word, keys);
+  const plain = withoutThousandsCommas(words);
+  return plain === undefined ? undefined : withPlainNumbers(plain);
+}
+
+/**
+ * What pasting `text` types on a calculator, or undefined when it is refused. Anything the keys
+ * (tested by `typedByKeys`) cannot type is refused whole rather than left out, which could
+ * change what the rest means.
  */
 export function pastedCalculatorText(
   text: string,
   typedByKeys: (text: string) => boolean,
 ): string | undefined {
-  let words = asKeyCharacters(text).replace(blanks, '');
-  for (const [word, keys] of valueWords) words = words.replaceAll(word, keys);
-  const typed = withPlainNumbers(words);
+  const typed = readPastedText(text);
   return typed !== undefined && typedByKeys(typed) ? typed : undefined;
-}
-
-/**
- * The keys, out of `keyTexts` (the texts that a page's character keys append), whose presses
- * type `text`: at each place the longest key text that matches is taken ("sin(" rather than
- * nothing), and a character that starts no key text is left out.
- */
-export function keysTypingText<K extends string>(text: string, keyTexts: readonly K[]): K[] {
-  const longestFirst = [...new Set(keyTexts)].sort((a, b) => b.length - a.length);
-  const wanted = asKeyCharacters(text);
-  const keys: K[] = [];
-  let at = 0;
-  while (at < wanted.length) {
-    const key = longestFirst.find((candidate) => wanted.startsWith(candidate, at));
-    if (key === undefined) {
-      // One whole character, so that a pair of UTF-16 units is never split.
-      at += String.fromCodePoint(wanted.codePointAt(at) ?? 0).length;
-    } else {
-      keys.push(key);
-      at += key.length;
-    }
-  }
-  return keys;
 }

@@ -2,6 +2,7 @@
 import { backspaceKey, clearKey, equalsKey } from './keys';
 import type { CalculatorKey } from './keys';
 import { keyTextsTest, pastedCalculatorText } from './clipboardText';
+import { keypadKeyOf, type PressedKey } from './keyboardKey';
 
 export type KeyTone = 'plain' | 'accent' | 'equals';
 export type CalculatorKind = 'basic' | 'scientific';
@@ -56,8 +57,12 @@ const sharedKeyboardKeys: Readonly<Record<string, CalculatorKey>> = {
 
 const scientificKeyboardKeys: Readonly<Record<string, CalculatorKey>> = { '^': '^', '%': '%' };
 
-/** The calculator key that a physical keyboard's KeyboardEvent.key stands for, if any. */
-export function keyFromKeyboard(key: string, kind: CalculatorKind): CalculatorKey | undefined {
+/** The calculator key that a physical keyboard's key stands for, if any. */
+export function keyFromKeyboard(
+  pressed: PressedKey,
+  kind: CalculatorKind,
+): CalculatorKey | undefined {
+  const key = keypadKeyOf(pressed);
   if (/^[0-9]$/.test(key)) return key;
   if (Object.hasOwn(sharedKeyboardKeys, key)) return sharedKeyboardKeys[key];
   if (kind === 'scientific' && Object.hasOwn(scientificKeyboardKeys, key)) {

@@ -191,6 +191,16 @@ describe('physical keyboard', () => {
     ['a', 'scientific', undefined],
     ['toString', 'basic', undefined],
   ] as const)('%s on the %s page', (key, kind, expected) => {
-    expect(keyFromKeyboard(key, kind)).toBe(expected);
+    expect(keyFromKeyboard({ key, code: '' }, kind)).toBe(expected);
+  });
+
+  it.each([
+    ['the numpad decimal key sending ","', ',', 'NumpadDecimal', '.'],
+    ['the numpad decimal key sending "."', '.', 'NumpadDecimal', '.'],
+    ['the numpad decimal key sending "٫"', '٫', 'NumpadDecimal', '.'],
+    ['the numpad decimal key with Num Lock off', 'Delete', 'NumpadDecimal', 'C'],
+    ['a "," from the main keys', ',', 'Comma', undefined],
+  ] as const)('%s', (_topic, key, code, expected) => {
+    expect(keyFromKeyboard({ key, code }, 'basic')).toBe(expected);
   });
 });

@@ -148,11 +148,22 @@ describe('conversionKeyFromKeyboard', () => {
     ['.', '.'],
     ['Backspace', 'backspace'],
     ['Delete', 'C'],
+    ['Escape', 'C'],
     ['a', undefined],
+    ['toString', undefined],
     ['+', undefined],
     ['Enter', undefined],
     ['F1', undefined],
   ])('%j is %j', (key, expected) => {
-    expect(conversionKeyFromKeyboard(key)).toBe(expected);
+    expect(conversionKeyFromKeyboard({ key, code: '' })).toBe(expected);
+  });
+
+  it.each([
+    [',', 'NumpadDecimal', '.'],
+    ['.', 'NumpadDecimal', '.'],
+    ['Delete', 'NumpadDecimal', 'C'],
+    [',', 'Comma', undefined],
+  ])('%j from %s is %j', (key, code, expected) => {
+    expect(conversionKeyFromKeyboard({ key, code })).toBe(expected);
   });
 });

@@ -1,4 +1,5 @@
-import { keysTypingText } from '../calc/clipboardText';
+import { readPastedText } from '../calc/clipboardText';
+import { keypadKeyOf, type PressedKey } from '../calc/keyboardKey';
 import { convertForDisplay } from './convertForDisplay';
 import type { UnitCategory, UnitDefinition } from './units';
 
@@ -74,30 +75,38 @@ export function unitPickerLabel(unit: UnitDefinition, isChinese: boolean): strin
 const keyboardKeys: Readonly<Record<string, ConversionKey>> = {
   Backspace: 'backspace',
   Delete: 'C',
+  Escape: 'C',
   '.': '.',
 };
 
 /** The keypad key that a hardware-keyboard key stands for, if any. */
-export function conversionKeyFromKeyboard(key: string): ConversionKey | undefined {
+export function conversionKeyFromKeyboard(pressed: PressedKey): ConversionKey | undefined {
+  const key = keypadKeyOf(pressed);
   if (/^[0-9]$/.test(key)) return key as ConversionDigit;
-  return keyboardKeys[key];
+  return Object.hasOwn(keyboardKeys, key) ? keyboardKeys[key] : undefined;
 }
 
-const typingKeys: readonly ConversionKey[] = [
-  '0',
-  '1',
-  '2',
-  '3',
-  '4',
-  '5',
-  '6',
-  '7',
-  '8',
-  '9',
-  '.',
-];
+/** Digits with at most one point: what the keys type. A scan, as a pattern would backtrack. */
+function isTypedNumber(text: string): boolean {
+  let points = 0;
+  for (let at = 0; at < text.length; at++) {
+    const code = text.charCodeAt(at);
+    if (code === 46) points += 1;
+    else if (code < 48 || code > 57) return false;
+  }
+  return points <= 1;
+}
 
-/** The keypad keys whose presses type pasted `text`: its digits and points. */
-export function conversionKeysForPastedText(text: string): ConversionKey[] {
-  return keysTypingText(text, typingKeys);
+/**
+ * The page after pasting `text` at the end of the typed number, as one edit; undefined when
+ * the paste is refused: when it is no number the keys could type there (a sign, an operator, a
+ * second point, a word), so that the line never shows a value other than the one pasted.
+ */
+export function pasteIntoConversion(
+  state: ConversionState,
+  text: string,
+): ConversionState | undefined {
+  const typed = readPastedText(text);
+  if (typed === undefined || !isTypedNumber(state.inputText + typed)) return undefined;
+  return typed === '' ? state : withInput(state, state.inputText + typed);
 }

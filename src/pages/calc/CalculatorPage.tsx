@@ -121,7 +121,7 @@ export function CalculatorPage({
       ) {
         return;
       }
-      const key = keyFromKeyboard(event.key, kind);
+      const key = keyFromKeyboard(event, kind);
       if (key === undefined) return;
       event.preventDefault();
       pressRef.current(key);

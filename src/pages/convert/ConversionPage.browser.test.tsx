@@ -123,6 +123,9 @@ describe('ConversionPage number lines', () => {
     expect(value('source')).toBe('12.');
     await userEvent.keyboard('{Delete}');
     expect([value('source'), value('target')]).toEqual(['', '']);
+    // Escape clears, as on the calculators.
+    await userEvent.keyboard('7{Escape}');
+    expect([value('source'), value('target')]).toEqual(['', '']);
   });
 });
 
@@ -159,7 +162,10 @@ describe('UnitPickerDialog', () => {
     expect(within(dialog).getByRole('button', { name: '确定' })).toBeTruthy();
   });
 
-  it('takes the row turned into the band when ok is pressed', async () => {
+  it.each([
+    ['ok is pressed', () => userEvent.click(screen.getByRole('button', { name: 'OK' }))],
+    ['Enter is pressed on the wheel', () => userEvent.keyboard('{Enter}')],
+  ])('takes the row turned into the band when %s', async (_how, confirm) => {
     await openPage();
     await type(['3']);
     await userEvent.click(screen.getByTestId('target-line'));
@@ -171,7 +177,7 @@ describe('UnitPickerDialog', () => {
       () => expect(within(dialog).getByRole('option', { selected: true }).textContent).toBe('cm'),
       glide,
     );
-    await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await confirm();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(screen.getByTestId('target-line').textContent).toBe('300cm');
     expect([value('source'), value('target')]).toEqual(['3', '300']);

@@ -5,6 +5,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useInterfaceLanguage } from '../../services/i18n';
 import { AutoSizeText } from '../../ui/AutoSizeText';
 import { useDialogs } from '../../ui/DialogProvider';
+import { useServices } from '../../services/services';
 import { Icon } from '../../ui/Icon';
 import { useNavigator } from '../../ui/Navigator';
 import { TitleBar } from '../../ui/TitleBar';
@@ -12,8 +13,8 @@ import { toastArea } from '../../ui/Toast';
 import {
   applyPickedUnit,
   conversionKeyFromKeyboard,
-  conversionKeysForPastedText,
   initialConversionState,
+  pasteIntoConversion,
   pressConversionKey,
   type ConversionKey,
   type ConversionLine,
@@ -45,6 +46,9 @@ export function ConversionPage({ units }: ConversionPageProps) {
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const pageRef = useRef<HTMLDivElement>(null);
+  const { toast } = useServices();
+  const shownState = useRef(state);
+  shownState.current = state;
 
   const press = (key: ConversionKey) => setState((current) => pressConversionKey(current, key));
 
@@ -52,7 +56,16 @@ export function ConversionPage({ units }: ConversionPageProps) {
   // made once, acts on the state shown.
   const { copyResult, onShortcut } = useKeypadClipboard(
     () => state.resultText,
-    (text) => conversionKeysForPastedText(text).forEach(press),
+    (text) => {
+      // Read when the clipboard answers, which may be after further keys.
+      const pasted = pasteIntoConversion(shownState.current, text);
+      if (pasted !== undefined) {
+        setState(pasted);
+        return;
+      }
+      toast.cancel();
+      toast.show(names.pasteRefused);
+    },
   );
   const shortcutRef = useRef(onShortcut);
   shortcutRef.current = onShortcut;
@@ -79,7 +92,7 @@ export function ConversionPage({ units }: ConversionPageProps) {
         shortcutRef.current(shortcut);
         return;
       }
-      const key = conversionKeyFromKeyboard(event.key);
+      const key = conversionKeyFromKeyboard(event);
       if (!key) return;
       event.preventDefault();
       press(key);

@@ -26,8 +26,14 @@ export function UnitPickerDialog({ units, initialIndex, close }: UnitPickerDialo
     () => units.map((unit) => unitPickerLabel(unit, isChinese)),
     [units, isChinese],
   );
+  // Enter on the wheel takes the row shown, as ok does; a focused button takes Enter itself.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' || event.target instanceof HTMLButtonElement) return;
+    event.preventDefault();
+    close(selected.current);
+  };
   return (
-    <div class="unit-picker">
+    <div class="unit-picker" onKeyDown={onKeyDown}>
       <div class="unit-picker-wheel">
         <WheelPicker
           items={rows}
