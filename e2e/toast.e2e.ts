@@ -47,7 +47,12 @@ for (const shape of shapes) {
     await page.evaluate(() => navigator.clipboard.writeText('apples'));
     for (const tab of ['tab-basic', 'tab-scientific']) {
       await page.getByTestId(tab).click();
+      // The toast of the tab before, placed for that tab, may still be up with the same text:
+      // the one to look at is the toast that replaces it.
+      const before = await toast.elementHandles();
       await page.keyboard.press('ControlOrMeta+V');
+      for (const old of before)
+        await expect.poll(() => old.evaluate((e) => e.isConnected)).toBe(false);
       await expect(toast).toHaveText('This text cannot be pasted');
       expect(await coveredKeys(page), tab).toEqual([]);
       expect((await toast.boundingBox())?.y).toBeGreaterThanOrEqual(0);
