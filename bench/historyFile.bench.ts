@@ -17,7 +17,7 @@ function timeRoundTrip(page: Page, rows: number) {
     const exported = performance.now() - start;
     await store.deleteAllRecords();
     start = performance.now();
-    const added = await store.importHistoryDatabase(file);
+    const { added } = await store.importHistoryDatabase(file);
     const imported = performance.now() - start;
     if (added !== expected) throw new Error(`expected ${expected} records, imported ${added}`);
     return { exported, imported, size: file.size };

@@ -1,7 +1,8 @@
 // Memory of a long history, on a browser profile on disk: the renderer's peak while importing a
-// file of 2,000,000 records, and the page's JavaScript heap while a list of 1,000,000 records is
-// scrolled from top to bottom.
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+// file of 2,000,000 records, and while importing the app's own export of 3,000,000 records into a
+// fresh profile; and the page's JavaScript heap while a list of 1,000,000 records is scrolled
+// from top to bottom.
+import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -10,6 +11,7 @@ import { freshProfile } from '../e2e/support/persistentProfile';
 import { openHarness, startStoreHarness, type StoreHarness } from '../e2e/support/storeHarness';
 
 const importedRecords = 2_000_000;
+const exportedRecords = 3_000_000;
 const scrolledRecords = 1_000_000;
 /** The first record the floor's fill writes, as its row reads. */
 const oldestRow = '0×2+√0=0';
@@ -30,13 +32,26 @@ async function historyFileOf(dir: string, count: number): Promise<string> {
   return path;
 }
 
-/** The browser's renderer processes: those started, through its zygote, by this process. */
+/** The parent of process `pid`, from /proc (0 when it is gone). */
+async function parentOf(pid: number): Promise<number> {
+  const stat = await readFile(`/proc/${pid}/stat`, 'utf8').catch(() => '');
+  // The command name, in parentheses, may hold spaces: the fields after it are plain.
+  return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1] ?? 0);
+}
+
+/**
+ * The renderer processes of the browsers this process started (through their zygotes), not those
+ * of any other browser on the machine.
+ */
 async function rendererPids(): Promise<number[]> {
   const pids: number[] = [];
   for (const entry of await readdir('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
     const cmdline = await readFile(`/proc/${entry}/cmdline`, 'utf8').catch(() => '');
-    if (cmdline.includes('--type=renderer')) pids.push(Number(entry));
+    if (!cmdline.includes('--type=renderer')) continue;
+    let ancestor = Number(entry);
+    while (ancestor > 1 && ancestor !== process.pid) ancestor = await parentOf(ancestor);
+    if (ancestor === process.pid) pids.push(Number(entry));
   }
   return pids;
 }
@@ -52,7 +67,36 @@ async function rendererPeakMb(): Promise<number> {
   return peak;
 }
 
-async function importOnce(harness: StoreHarness, file: string): Promise<void> {
+/** The app's own export of a history of `count` records, as the user would save it in `dir`. */
+async function exportedHistoryOf(harness: StoreHarness, dir: string, count: number) {
+  const profile = await freshProfile();
+  const context = await profile.launch();
+  try {
+    const filler = await context.newPage();
+    await openHarness(filler, harness, 'floor');
+    await filler.evaluate((records) => window.floor({ op: 'fill', count: records }), count);
+    await filler.close();
+    const page = await context.newPage();
+    await openHarness(page, harness);
+    const download = page.waitForEvent('download', { timeout: 600_000 });
+    await page.evaluate(async () => {
+      const [file] = await window.historyStore.exportHistoryFiles();
+      if (!file) throw new Error('no history file');
+      const link = document.createElement('a');
+      link.href = URL.createObjectURL(file);
+      link.download = file.name;
+      link.click();
+    });
+    const path = join(dir, 'exported', 'historysj.db');
+    await (await download).saveAs(path);
+    return path;
+  } finally {
+    await context.close();
+    await profile.remove();
+  }
+}
+
+async function importOnce(harness: StoreHarness, file: string, what: string): Promise<void> {
   const profile = await freshProfile();
   const context = await profile.launch();
   try {
@@ -72,7 +116,7 @@ async function importOnce(harness: StoreHarness, file: string): Promise<void> {
       const chosen = document.querySelector<HTMLInputElement>('input[type=file]')?.files?.[0];
       if (!chosen) throw new Error('no file chosen');
       try {
-        const added = await window.historyStore.importHistoryDatabase(chosen);
+        const { added } = await window.historyStore.importHistoryDatabase(chosen);
         const { count } = await window.historyStore.measureHistory();
         return { added, count, error: '' };
       } catch (error) {
@@ -81,7 +125,8 @@ async function importOnce(harness: StoreHarness, file: string): Promise<void> {
     });
     const seconds = (performance.now() - started) / 1000;
     console.table({
-      [`import of ${importedRecords.toLocaleString('en')} records`]: {
+      [what]: {
+        'file size': `${((await stat(file)).size / 2 ** 20).toFixed(1)} MiB`,
         outcome: outcome.error || `added ${outcome.added}, history holds ${outcome.count}`,
         time: `${seconds.toFixed(1)} s`,
         'renderer peak before': `${before.toFixed(0)} MB`,
@@ -169,7 +214,17 @@ export default async function historyMemoryBenchmark(): Promise<void> {
   const harness = await startStoreHarness();
   const dir = await mkdtemp(join(tmpdir(), 'historysj-bench-'));
   try {
-    await importOnce(harness, await historyFileOf(dir, importedRecords));
+    const records = (count: number) => `${count.toLocaleString('en')} records`;
+    await importOnce(
+      harness,
+      await historyFileOf(dir, importedRecords),
+      `import of ${records(importedRecords)}`,
+    );
+    await importOnce(
+      harness,
+      await exportedHistoryOf(harness, dir, exportedRecords),
+      `import of the app's export of ${records(exportedRecords)}`,
+    );
     await scrollOnce(harness);
   } finally {
     await rm(dir, { recursive: true, force: true });

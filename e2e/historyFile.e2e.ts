@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { seedHistory, type SeedRecord } from './historyFixture';
+import { soundFileAfter } from './support/historyFiles';
 import { entry, expectAccessible, openApp, openSettings } from './settingsFixture';
 
 const seeded: SeedRecord[] = [
@@ -110,6 +111,29 @@ test('a file that is not a history is refused with a notice, and the file stays 
   await expect(page.getByRole('status')).toHaveText('This file is not a history file');
   await expect(rows(page)).toHaveCount(3);
   expect(await readFile((await exportFile(page)).path)).toEqual(before);
+});
+
+test('a history file kept in WAL mode by another SQLite is imported whole', async ({ page }) => {
+  await openHistory(page);
+  const file = await soundFileAfter((db) => db.pragma('journal_mode = WAL'));
+  await importFile(page, { name: 'historysj.db', buffer: Buffer.from(file) });
+  await expect(page.getByRole('status')).toHaveText('Records added to the history: 3');
+  await expect(rows(page)).toHaveCount(3);
+  expect(await listed(page)).toEqual([
+    ['1÷0', '=Error'],
+    ['√(9)', '=3'],
+    ['1+1', '=2'],
+  ]);
+});
+
+test('a history file in UTF-16 is refused with a notice that names why', async ({ page }) => {
+  await openHistory(page);
+  const file = await soundFileAfter((db) => db.pragma('encoding = "UTF-16le"'));
+  await importFile(page, { name: 'historysj.db', buffer: Buffer.from(file) });
+  await expect(page.getByRole('status')).toHaveText(
+    'This history file is written in UTF-16, which the app cannot read',
+  );
+  await expect(rows(page)).toHaveCount(0);
 });
 
 for (const { language, locale } of [

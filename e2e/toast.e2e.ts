@@ -46,6 +46,9 @@ for (const shape of shapes) {
     const toast = page.locator('.toast-text');
     await page.evaluate(() => navigator.clipboard.writeText('apples'));
     for (const tab of ['tab-basic', 'tab-scientific']) {
+      // The last tab's toast, of the same text, is gone first: else it is the one measured, and
+      // it may go in the middle of the measure.
+      await expect(toast).toBeHidden();
       await page.getByTestId(tab).click();
       // The toast of the tab before, placed for that tab, may still be up with the same text:
       // the one to look at is the toast that replaces it.

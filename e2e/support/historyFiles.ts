@@ -78,3 +78,22 @@ export const largeForeignFile = () =>
     const insert = db.prepare('INSERT INTO notes VALUES (?)');
     for (let i = 0; i < 2; i += 1) insert.run(`${i}`.padEnd(1_000_000, '+1'));
   });
+
+/**
+ * A sound history file of three records, as another SQLite leaves it when `setup` (a journal mode,
+ * a text encoding) ran on the file before its table.
+ */
+export const soundFileAfter = (setup: (db: Database.Database) => void) =>
+  fileOf((db) => {
+    setup(db);
+    db.exec('CREATE TABLE history(id INTEGER PRIMARY KEY,inp TEXT,oup TEXT,sort INTEGER)');
+    db.pragma('user_version = 1');
+    const insert = db.prepare('INSERT INTO history (inp, oup, sort) VALUES (?, ?, ?)');
+    for (const [inp, oup, sort] of [
+      ['1+1', '2', 0],
+      ['√(9)', '3', 1],
+      ['1÷0', 'Error', 0],
+    ]) {
+      insert.run(inp, oup, sort);
+    }
+  });

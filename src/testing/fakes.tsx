@@ -49,7 +49,7 @@ export function fakeHistoryStore(overrides: Partial<HistoryStore> = {}): History
         .filter((record) => record.id <= extent.newest)
         .slice(offset, offset + limit),
     exportHistoryFiles: () => Promise.resolve([]),
-    importHistoryDatabase: () => Promise.resolve(0),
+    importHistoryDatabase: () => Promise.resolve({ added: 0, leftOut: 0 }),
     ...overrides,
   };
 }

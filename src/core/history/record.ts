@@ -9,3 +9,11 @@ export interface HistoryRecord {
   /** Which calculator made the record: 0 basic, 1 scientific. */
   sort: number;
 }
+
+/**
+ * The longest expression or result, in characters, that a record may hold to be taken into the
+ * history from a file. The calculators redraw and re-evaluate their whole input at each key, so a
+ * text much longer than anyone types makes every key slow; ten thousand characters keep a key
+ * well under a frame.
+ */
+export const longestUsableText = 10_000;

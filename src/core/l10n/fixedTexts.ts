@@ -11,11 +11,19 @@ export interface FixedTexts {
   importHistory: string;
   /** The notice when the file chosen for import is not a history file. */
   importRefused: string;
+  /** The notice when it is a history file whose texts are in UTF-16, which the app cannot read. */
+  importInUtf16: string;
   /** The notices when an import or an export failed for another reason. */
   importFailed: string;
   exportFailed: string;
   /** The notice after an import; `{count}` stands for how many records it added. */
   importAdded: string;
+  /** Its second line when records too long to use were left out; `{count}`: how many. */
+  importLeftOut: string;
+  /** The state of an import whose file is still being checked. */
+  importStarting: string;
+  /** The state of an import under way: `{done}` records read of the file's `{total}`. */
+  importProgress: string;
   unitPicker: string;
   tabBasic: string;
   tabScientific: string;
@@ -43,9 +51,13 @@ export const fixedTexts: Readonly<Record<Language, FixedTexts>> = {
     exportHistory: 'Export history',
     importHistory: 'Import history',
     importRefused: 'This file is not a history file',
+    importInUtf16: 'This history file is written in UTF-16, which the app cannot read',
     importFailed: 'The history could not be imported',
     exportFailed: 'The history could not be exported',
     importAdded: 'Records added to the history: {count}',
+    importLeftOut: 'Records left out as too long to use: {count}',
+    importStarting: 'Importing history…',
+    importProgress: 'Importing history: {done} of {total} records',
     unitPicker: 'Unit',
     tabBasic: 'Calculator',
     tabScientific: 'Scientific calculator',
@@ -69,9 +81,13 @@ export const fixedTexts: Readonly<Record<Language, FixedTexts>> = {
     exportHistory: '导出历史记录',
     importHistory: '导入历史记录',
     importRefused: '该文件不是历史记录文件',
+    importInUtf16: '该历史记录文件采用 UTF-16 编码，本应用无法读取',
     importFailed: '历史记录导入失败',
     exportFailed: '历史记录导出失败',
     importAdded: '已向历史记录添加 {count} 条记录',
+    importLeftOut: '已略去 {count} 条过长而无法使用的记录',
+    importStarting: '正在导入历史记录…',
+    importProgress: '正在导入历史记录：已读取 {done} / {total} 条',
     unitPicker: '单位',
     tabBasic: '计算器',
     tabScientific: '科学计算器',

@@ -7,12 +7,13 @@ import type { Language } from '../../core/l10n/language';
 import { fakeHistoryStore } from '../../testing/fakes';
 import { renderPage } from '../../testing/renderPage';
 import type { HistoryStore } from '../../services/history/store';
-import { refusedFileErrorName } from '../../platform/sqlite/protocol';
+import { refusedFileErrorName, utf16FileErrorName } from '../../platform/sqlite/protocol';
 import { HistoryPage } from './HistoryPage';
 
 afterEach(cleanup);
 
 const refused = Object.assign(new Error('another schema'), { name: refusedFileErrorName });
+const inUtf16 = Object.assign(new Error('texts in UTF-16'), { name: utf16FileErrorName });
 
 /** The page over `history`, with a file sharer and a toast that log what they are asked. */
 async function open(history: Partial<HistoryStore>, language: Language = 'en') {
@@ -81,12 +82,20 @@ describe('exporting', () => {
 
 describe('importing', () => {
   it.each([
-    ['en', 'Import history', 1, 'Records added to the history: 1'],
-    ['en', 'Import history', 0, 'Records added to the history: 0'],
-    ['zh', '导入历史记录', 2, '已向历史记录添加 2 条记录'],
+    ['en', 'Import history', 1, 0, 'Records added to the history: 1'],
+    ['en', 'Import history', 0, 0, 'Records added to the history: 0'],
+    ['zh', '导入历史记录', 2, 0, '已向历史记录添加 2 条记录'],
+    [
+      'en',
+      'Import history',
+      1,
+      3,
+      'Records added to the history: 1\nRecords left out as too long to use: 3',
+    ],
+    ['zh', '导入历史记录', 0, 1, '已向历史记录添加 0 条记录\n已略去 1 条过长而无法使用的记录'],
   ] as const)(
-    'in %s, hands the chosen file to the store, says how many it added (%s: %i) and reads anew',
-    async (language, name, added, notice) => {
+    'in %s, hands the chosen file to the store, says what it added and left out (%s: %i, %i) and reads anew',
+    async (language, name, added, leftOut, notice) => {
       const stored: HistoryRecord[] = [{ id: 1, inp: '1+1', oup: '2', sort: 0 }];
       const imported: Blob[] = [];
       const { log } = await open(
@@ -97,7 +106,7 @@ describe('importing', () => {
             for (let i = 0; i < added; i += 1) {
               stored.push({ id: stored.length + 1, inp: '2×3', oup: '6', sort: 1 });
             }
-            return added;
+            return { added, leftOut };
           },
         },
         language,
@@ -112,8 +121,57 @@ describe('importing', () => {
   );
 
   it.each([
+    ['en', 'Import history', 'Importing history: 20,000 of 1,500,000 records'],
+    ['zh', '导入历史记录', '正在导入历史记录：已读取 20,000 / 1,500,000 条'],
+  ] as const)(
+    'in %s, shows how far an import has read while the list stays in use',
+    async (language, name, shown) => {
+      let report: ((done: number, total: number) => void) | undefined;
+      let finish: (() => void) | undefined;
+      const reopened: number[] = [];
+      await renderPage(<HistoryPage />, {
+        language,
+        services: {
+          history: fakeHistoryStore({
+            loadRecords: () => Promise.resolve([{ id: 1, inp: '1+1', oup: '2', sort: 0 }]),
+            importHistoryDatabase: (_file, onProgress) =>
+              new Promise((resolve) => {
+                report = onProgress;
+                finish = () => resolve({ added: 0, leftOut: 0 });
+              }),
+          }),
+          reopenedHomeShell: (record) => (reopened.push(record.id), (<div />)),
+        },
+      });
+      await waitFor(() => expect(rowTexts()).toEqual(['1+1=2']));
+      await choose(name, new File(['SQLite format 3'], 'historysj.db'));
+      await waitFor(() => expect(report).toBeDefined());
+      report?.(20_000, 1_500_000);
+      await waitFor(() => expect(screen.getByText(shown)).toBeTruthy());
+      expect(screen.getByRole('progressbar', { name })).toHaveProperty('value', 20_000);
+      await userEvent.click(screen.getByTestId('history-row'));
+      expect(reopened).toEqual([1]);
+      finish?.();
+    },
+  );
+
+  it.each([
     ['a refused file', refused, 'en', 'Import history', 'This file is not a history file'],
     ['a refused file', refused, 'zh', '导入历史记录', '该文件不是历史记录文件'],
+    [
+      'a file in UTF-16',
+      inUtf16,
+      'en',
+      'Import history',
+      'This history file is written in UTF-16, which the app cannot read',
+    ],
+    [
+      'a file in UTF-16',
+      inUtf16,
+      'zh',
+      '导入历史记录',
+      '该历史记录文件采用 UTF-16 编码，本应用无法读取',
+    ],
     [
       'a failing store',
       new Error('disk full'),

@@ -1,18 +1,21 @@
 import { useFixedTexts } from '../../ui/FixedTextsProvider';
 import { mdiDatabaseExportOutline, mdiDatabaseImportOutline, mdiDeleteSweep } from '@mdi/js';
-import { useCallback, useRef } from 'preact/hooks';
+import { useCallback, useRef, useState } from 'preact/hooks';
 import { useMessages } from '../../services/i18n';
 import { useServices } from '../../services/services';
 import { useDialogs } from '../../ui/DialogProvider';
 import { Icon } from '../../ui/Icon';
 import { useNavigator } from '../../ui/Navigator';
 import { TitleBar, TitleBarAction } from '../../ui/TitleBar';
-import { isRefusedHistoryFile } from '../../services/history/store';
+import { isRefusedHistoryFile, isUtf16HistoryFile } from '../../services/history/store';
 import { showConfirmDialog } from './ConfirmDialog';
 import type { HistoryRecord } from '../../core/history/record';
 import { HistoryList, useHistoryWindow } from './HistoryList';
 import type { HistoryWindow } from './historyWindow';
 import './HistoryPage.css';
+
+/** A count as both languages write it, its thousands grouped. */
+const counted = (n: number) => n.toLocaleString('en');
 
 export interface HistoryPageProps {
   /** A read of the history already under way; without one the page starts its own. */
@@ -30,6 +33,7 @@ export function HistoryPage({ read }: HistoryPageProps) {
   const list = useHistoryWindow(history, read);
   const clearButton = useRef<HTMLButtonElement>(null);
   const fileInput = useRef<HTMLInputElement>(null);
+  const [importing, setImporting] = useState<{ done: number; total: number }>();
 
   const notify = (text: string) => {
     toast.cancel();
@@ -52,12 +56,20 @@ export function HistoryPage({ read }: HistoryPageProps) {
     if (!input || !file) return;
     // Emptied so that choosing the same file again is a change too.
     input.value = '';
+    setImporting({ done: 0, total: 0 });
     try {
-      const added = await history.importHistoryDatabase(file);
-      notify(names.importAdded.replace('{count}', String(added)));
+      const { added, leftOut } = await history.importHistoryDatabase(file, (done, total) =>
+        setImporting({ done, total }),
+      );
+      const lines = [names.importAdded.replace('{count}', counted(added))];
+      if (leftOut > 0) lines.push(names.importLeftOut.replace('{count}', counted(leftOut)));
+      notify(lines.join('\n'));
       list.reload();
     } catch (error) {
-      notify(isRefusedHistoryFile(error) ? names.importRefused : names.importFailed);
+      if (isRefusedHistoryFile(error)) notify(names.importRefused);
+      else notify(isUtf16HistoryFile(error) ? names.importInUtf16 : names.importFailed);
+    } finally {
+      setImporting(undefined);
     }
   };
 
@@ -85,7 +97,8 @@ export function HistoryPage({ read }: HistoryPageProps) {
             <TitleBarAction
               label={names.importHistory}
               icon={mdiDatabaseImportOutline}
-              onClick={() => fileInput.current?.click()}
+              // One import at a time: the next file is chosen once this one is in.
+              onClick={() => importing || fileInput.current?.click()}
             />
             <TitleBarAction
               label={names.exportHistory}
@@ -103,6 +116,7 @@ export function HistoryPage({ read }: HistoryPageProps) {
         aria-hidden="true"
         onChange={() => void importHistory()}
       />
+      {importing && <ImportProgress {...importing} />}
       <div class="history-list">
         <HistoryList
           list={list}
@@ -120,6 +134,26 @@ export function HistoryPage({ read }: HistoryPageProps) {
       >
         <Icon path={mdiDeleteSweep} size={24} />
       </button>
+    </div>
+  );
+}
+
+/** A bar under the title while an import reads its file; the page stays in use meanwhile. */
+function ImportProgress({ done, total }: { done: number; total: number }) {
+  const names = useFixedTexts();
+  return (
+    <div class="history-import">
+      <progress
+        class="history-import-bar"
+        aria-label={names.importHistory}
+        max={total || 1}
+        value={total ? done : undefined}
+      />
+      <span class="history-import-text">
+        {total > 0
+          ? names.importProgress.replace('{done}', counted(done)).replace('{total}', counted(total))
+          : names.importStarting}
+      </span>
     </div>
   );
 }

@@ -19,6 +19,12 @@ export interface OutboxMark {
   seq: number;
 }
 
+/** What an import did: records added, and records left out as longer than the app can use. */
+export interface ImportOutcome {
+  added: number;
+  leftOut: number;
+}
+
 /** A file of the history's pool, as it is taken out of the app. */
 export interface PoolFile {
   name: string;
@@ -52,10 +58,10 @@ export interface HistoryHandlers {
   /** The history file, then the files set aside, each under its own name. */
   exportDatabase(): PoolFile[];
   /**
-   * Adds the records of a history file after the existing ones, skipping those already kept;
-   * answers how many it added. Says it is alive while it works.
+   * Adds the records of a history file after the existing ones, leaving out those the history
+   * already holds as often as the file; says how many records it has read as it goes.
    */
-  importDatabase(file: Blob): number;
+  importDatabase(file: Blob): ImportOutcome;
 }
 
 export type HandlerName = keyof HistoryHandlers;
@@ -80,6 +86,8 @@ export const safeToResend: Readonly<Record<HandlerName, boolean>> = {
 
 /** The error name of an import whose file is not a history file of ours. */
 export const refusedFileErrorName = 'RefusedHistoryFile';
+/** The error name of an import whose file keeps its texts in UTF-16, which our SQLite cannot read. */
+export const utf16FileErrorName = 'HistoryFileInUtf16';
 /** The error names of a write the storage refused: for want of space, or for another fault. */
 export const storageFullErrorName = 'HistoryStorageFull';
 export const storageFailedErrorName = 'HistoryStorageFailed';
@@ -99,7 +107,10 @@ export type HistoryResponse =
   /** The worker holds the Web Lock named after it, which it lets go only by ending. */
   | { kind: 'started' }
   | { kind: 'notice'; notice: HistoryNotice }
-  /** Sent during long work, so that a busy worker is not taken for a stuck one. */
-  | { kind: 'alive' }
+  /**
+   * How far a request has come, `done` of `total` steps (records read, for an import); sent
+   * during long work, so that a busy worker is not taken for a stuck one.
+   */
+  | { id: number; kind: 'progress'; done: number; total: number }
   | { id: number; kind: 'reply'; value: unknown }
   | { id: number; kind: 'error'; error: { name: string; message: string } };

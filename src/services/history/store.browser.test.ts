@@ -4,14 +4,15 @@ import {
   type HistoryWorkerClient,
 } from '../../platform/sqlite/page/workerClient';
 import { startHistoryWorker } from '../../platform/sqlite/page/startHistoryWorker';
-import { createHistoryStore, isRefusedHistoryFile } from './store';
+import { createHistoryStore, isRefusedHistoryFile, isUtf16HistoryFile } from './store';
 import { openAppHistory } from './appHistory';
 import {
   databaseFile,
   historyFile,
+  inUtf16,
+  inWalMode,
   withDamagedPage,
 } from '../../platform/sqlite/fixtures/historyFiles';
-import { largestImportBytes } from '../../platform/sqlite/worker/importedHistory';
 import type { HistoryRecord } from '../../core/history/record';
 import { memoryStorage } from '../../testing/fakes';
 import type { OutboxStorage } from '../../platform/sqlite/page/outbox';
@@ -299,13 +300,20 @@ describe('where the history cannot be kept', () => {
   });
 });
 
+const ourTable = 'CREATE TABLE history(id INTEGER PRIMARY KEY,inp TEXT,oup TEXT,sort INTEGER)';
+
 describe('importing a history file', () => {
   const rows = "INSERT INTO history VALUES (5,'1+1','2',0),(9,'2×3','6',1),(12,'1÷0','Infinity',0)";
+  /** How many records importing `bytes` adds. */
+  const addedBy = async (bytes: BlobPart) =>
+    (await historyStore.importHistoryDatabase(new Blob([bytes]))).added;
+  const texts = async () =>
+    (await historyStore.loadRecords()).map(({ inp, oup, sort }) => `${inp}=${oup}/${sort}`);
 
   it('adds its records after the existing ones, in their order, with new ids', async () => {
     await historyStore.addRecord('7-7', '0', 0);
     await historyStore.addRecord('π', '3.1415926535898', 1);
-    expect(await historyStore.importHistoryDatabase(new Blob([await historyFile(rows)]))).toBe(3);
+    expect(await addedBy(await historyFile(rows))).toBe(3);
     expect(await historyStore.loadRecords()).toEqual(
       records(
         [5, '1÷0', 'Infinity', 0],
@@ -324,7 +332,7 @@ describe('importing a history file', () => {
     const before = await historyStore.loadRecords();
     const exported = await exportedBytes();
     await historyStore.deleteAllRecords();
-    expect(await historyStore.importHistoryDatabase(new Blob([exported]))).toBe(texts.length);
+    expect(await addedBy(exported)).toBe(texts.length);
     expect(await historyStore.loadRecords()).toEqual(before);
   });
 
@@ -334,7 +342,7 @@ describe('importing a history file', () => {
     const file = await historyFile(
       "INSERT INTO history VALUES (1,'1+1','2',0),(2,'2×3','6',0),(7,'1+1','2',0)",
     );
-    expect(await historyStore.importHistoryDatabase(new Blob([file]))).toBe(2);
+    expect(await addedBy(file)).toBe(2);
     expect(await historyStore.loadRecords()).toEqual(
       records([4, '1+1', '2', 0], [3, '2×3', '6', 0], [2, '2×3', '6', 1], [1, '1+1', '2', 0]),
     );
@@ -343,17 +351,113 @@ describe('importing a history file', () => {
   it('adds nothing when its own export comes back', async () => {
     for (let i = 0; i < 5; i += 1) await historyStore.addRecord(`${i}+1`, `${i + 1}`, i % 2);
     const before = await historyStore.loadRecords();
-    expect(await historyStore.importHistoryDatabase(new Blob([await exportedBytes()]))).toBe(0);
+    expect(await addedBy(await exportedBytes())).toBe(0);
     expect(await historyStore.loadRecords()).toEqual(before);
   });
 
   it('adds nothing from an empty history', async () => {
     await historyStore.addRecord('1+1', '2', 0);
-    expect(await historyStore.importHistoryDatabase(new Blob([await historyFile()]))).toBe(0);
+    expect(await addedBy(await historyFile())).toBe(0);
     expect(await historyStore.loadRecords()).toEqual(records([1, '1+1', '2', 0]));
   });
 
-  const ourTable = 'CREATE TABLE history(id INTEGER PRIMARY KEY,inp TEXT,oup TEXT,sort INTEGER)';
+  it.each([
+    ['a record the history holds once', ['2+2'], ['4+4', '2+2', '5+5'], 2, ['4+4', '5+5']],
+    [
+      'a record the file holds three times',
+      ['1+1'],
+      ['1+1', '3+3', '1+1', '1+1'],
+      3,
+      ['3+3', '1+1', '1+1'],
+    ],
+    ['a record both hold twice', ['1+1', '1+1'], ['1+1', '1+1'], 0, []],
+  ])(
+    'with %s, adds each calculation as often as the file holds it beyond the history, once',
+    async (_topic, kept, inFile, added, appended) => {
+      for (const inp of kept) await historyStore.addRecord(inp, '0', 0);
+      const values = inFile.map((inp, i) => `(${i + 1},'${inp}','0',0)`).join();
+      const file = await historyFile(`INSERT INTO history VALUES ${values}`);
+      expect(await addedBy(file)).toBe(added);
+      const after = [...kept, ...appended].map((inp) => `${inp}=0/0`).reverse();
+      expect(await texts()).toEqual(after);
+      expect(await addedBy(file)).toBe(0);
+      expect(await texts()).toEqual(after);
+    },
+  );
+
+  it('takes a file larger than the worker could hold whole, a page at a time', async () => {
+    // About 70 MB, in seven records far too long to use, beside three that are kept.
+    const huge = "replace(hex(zeroblob(5000000)), '0', '1')";
+    const file = await historyFile(
+      rows,
+      `WITH RECURSIVE n(i) AS (SELECT 20 UNION ALL SELECT i + 1 FROM n WHERE i < 26)
+       INSERT INTO history SELECT i, ${huge}, '1', 0 FROM n`,
+    );
+    expect(file.length).toBeGreaterThan(64 * 1024 * 1024);
+    expect(await historyStore.importHistoryDatabase(new Blob([file]))).toEqual({
+      added: 3,
+      leftOut: 7,
+    });
+    expect(await texts()).toEqual(['1÷0=Infinity/0', '2×3=6/1', '1+1=2/0']);
+  });
+
+  it.each([
+    ['in WAL mode', async () => inWalMode(await historyFile(rows))],
+    [
+      'with its table written in other spacing and case',
+      () =>
+        databaseFile(
+          'create table "history" ( id integer primary key, inp text, oup Text, sort INTEGER )',
+          'PRAGMA user_version = 1',
+          rows,
+        ),
+    ],
+  ])('takes a sound file %s', async (_topic, file) => {
+    expect(await addedBy(await file())).toBe(3);
+    expect(await texts()).toEqual(['1÷0=Infinity/0', '2×3=6/1', '1+1=2/0']);
+  });
+
+  it('tells a file whose texts are in UTF-16 from one that is not ours, and changes nothing', async () => {
+    await historyStore.addRecord('1+1', '2', 0);
+    const before = await exportedBytes();
+    const failure = await historyStore
+      .importHistoryDatabase(new Blob([inUtf16(await historyFile(rows))]))
+      .catch((error: unknown) => error);
+    expect([isUtf16HistoryFile(failure), isRefusedHistoryFile(failure)]).toEqual([true, false]);
+    expect(await exportedBytes()).toEqual(before);
+  });
+
+  it('leaves out records longer than the calculators can use, and says how many', async () => {
+    const length = (n: number) => `substr(replace(hex(zeroblob(${n})), '0', '7'), 1, ${n})`;
+    const file = await historyFile(
+      `INSERT INTO history VALUES (1, '1+1', '2', 0), (2, ${length(10_001)}, '7', 0),
+       (3, ${length(10_000)}, '7', 1), (4, '7', ${length(10_001)}, 1), (5, '2+2', '4', 1)`,
+    );
+    expect(await historyStore.importHistoryDatabase(new Blob([file]))).toEqual({
+      added: 3,
+      leftOut: 2,
+    });
+    const kept = await historyStore.loadRecords();
+    expect(kept.map(({ inp }) => inp.length)).toEqual([3, 10_000, 3]);
+  });
+
+  it('tells how many records it has read of how many, up to all of them', async () => {
+    const file = await historyFile(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 45000)
+       INSERT INTO history SELECT i, i || '+0', i, 0 FROM n`,
+    );
+    const heard: [number, number][] = [];
+    await historyStore.importHistoryDatabase(new Blob([file]), (done, total) =>
+      heard.push([done, total]),
+    );
+    expect(heard).toEqual([
+      [0, 0],
+      [20_000, 45_000],
+      [40_000, 45_000],
+      [45_000, 45_000],
+    ]);
+  });
+
   const refused: [string, () => Promise<Blob>][] = [
     ['an empty file', async () => new Blob([])],
     ['a text file', async () => new Blob(['1+1=2\n'])],
@@ -435,8 +539,22 @@ describe('importing a history file', () => {
         new Blob([await historyFile(rows, "INSERT INTO history VALUES (13,'1','2','x')")]),
     ],
     [
-      'a file far larger than any history',
-      async () => new Blob([await historyFile(rows), new Uint8Array(largestImportBytes)]),
+      'a table without rowids',
+      async () =>
+        new Blob([
+          await databaseFile(
+            `${ourTable} WITHOUT ROWID`,
+            'PRAGMA user_version = 1',
+            "INSERT INTO history VALUES (1,'1','1',0)",
+          ),
+        ]),
+    ],
+    [
+      'a generated column',
+      async () =>
+        new Blob([
+          await databaseFile(ourTable.replace(')', ',x AS (1))'), 'PRAGMA user_version = 1'),
+        ]),
     ],
   ];
 

@@ -5,12 +5,14 @@
 // left behind. The other tabs only put their records and say so; they take the file for their
 // own reads, deletions, imports and exports, and move what waits before each of them.
 import type { HistoryRecord } from '../../core/history/record';
-import type { HistoryWorkerClient } from '../../platform/sqlite/page/workerClient';
+import type { HistoryWorkerClient, Progress } from '../../platform/sqlite/page/workerClient';
 import {
   refusedFileErrorName,
   safeToResend,
+  utf16FileErrorName,
   type HandlerName,
   type HistoryHandlers,
+  type ImportOutcome,
   type PoolFile,
 } from '../../platform/sqlite/protocol';
 import { openOutbox, type OutboxStorage } from '../../platform/sqlite/page/outbox';
@@ -45,11 +47,12 @@ export interface HistoryStore {
   exportHistoryFiles(): Promise<File[]>;
   /**
    * Adds the records of a history file after the existing ones, in their order and with new
-   * ids, all or none, leaving out those already kept (same id, texts and calculator); completes
-   * with how many it added. A file that is not a history file is refused (see
-   * isRefusedHistoryFile) and changes nothing.
+   * ids, all or none: each calculation (texts and calculator) as many times as the file holds it
+   * beyond the times the history holds it, leaving out records too long to use. Completes with
+   * how many it added and left out; `onProgress` hears how many records it has read of how many.
+   * A file that is not a history file is refused (see isRefusedHistoryFile) and changes nothing.
    */
-  importHistoryDatabase(file: Blob): Promise<number>;
+  importHistoryDatabase(file: Blob, onProgress?: Progress): Promise<ImportOutcome>;
 }
 
 /** A history too long to hold: how many records a list shows, and the newest one's id. */
@@ -62,6 +65,11 @@ export interface HistoryExtent {
 /** Whether an import failed because of the file rather than the store. */
 export function isRefusedHistoryFile(error: unknown): boolean {
   return error instanceof Error && error.name === refusedFileErrorName;
+}
+
+/** Whether an import failed because its file keeps its texts in UTF-16, which it cannot read. */
+export function isUtf16HistoryFile(error: unknown): boolean {
+  return error instanceof Error && error.name === utf16FileErrorName;
 }
 
 /** What the tabs of one history tell each other. */
@@ -95,8 +103,11 @@ export function createHistoryStore({
   outboxPrefix,
   notices,
 }: HistoryStoreParts): HistoryStore {
-  const call = <K extends HandlerName>(name: K, args: Parameters<HistoryHandlers[K]>) =>
-    retrying(() => client.call(name, args), safeToResend[name]);
+  const call = <K extends HandlerName>(
+    name: K,
+    args: Parameters<HistoryHandlers[K]>,
+    onProgress?: Progress,
+  ) => retrying(() => client.call(name, args, onProgress), safeToResend[name]);
   const outbox = openOutbox(storage, outboxPrefix);
   const channel = new BroadcastChannel(outboxPrefix);
   const tell = (message: TabMessage) => channel.postMessage(message);
@@ -163,6 +174,7 @@ export function createHistoryStore({
       });
     },
     exportHistoryFiles: () => run(async () => (await call('exportDatabase', [])).map(asFile)),
-    importHistoryDatabase: (file) => run(() => call('importDatabase', [file])),
+    importHistoryDatabase: (file, onProgress) =>
+      run(() => call('importDatabase', [file], onProgress)),
   };
 }

@@ -57,17 +57,21 @@ describe('a worker that stops answering', () => {
     },
   );
 
-  it('is kept while it says it is alive, however long its work takes', async () => {
+  it('is kept while it tells its progress, however long its work takes', async () => {
     const { client, workers } = connect();
-    const imported = client.call('importDatabase', [new Blob()]);
+    const heard: number[] = [];
+    const imported = client.call('importDatabase', [new Blob()], (done) => heard.push(done));
     const worker = workers[0] as FakeWorker;
-    for (let elapsed = 0; elapsed < 20 * keeping.silenceLimitMs; elapsed += 50) {
+    const id = worker.received.find((r) => r.name === 'importDatabase')?.id ?? 0;
+    const total = 20 * keeping.silenceLimitMs;
+    for (let done = 50; done <= total; done += 50) {
       await vi.advanceTimersByTimeAsync(50);
-      worker.say({ kind: 'alive' });
+      worker.say({ id, kind: 'progress', done, total });
     }
-    const request = worker.received.find((r) => r.name === 'importDatabase');
-    worker.say({ id: request?.id ?? 0, kind: 'reply', value: 7 });
-    expect(await imported).toBe(7);
+    worker.say({ id, kind: 'reply', value: { added: 7, leftOut: 0 } });
+    expect(await imported).toEqual({ added: 7, leftOut: 0 });
+    expect(heard).toHaveLength(total / 50);
+    expect(heard.at(-1)).toBe(total);
     expect(workers).toHaveLength(1);
   });
 });

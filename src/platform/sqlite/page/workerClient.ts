@@ -12,12 +12,16 @@ import {
 } from '../protocol';
 
 export interface HistoryWorkerClient {
-  /** Sends one request. */
+  /** Sends one request; `onProgress` hears how far it has come, if the worker says. */
   call<K extends HandlerName>(
     name: K,
     args: Parameters<HistoryHandlers[K]>,
+    onProgress?: Progress,
   ): Promise<ReturnType<HistoryHandlers[K]>>;
 }
+
+/** `done` of `total` steps of a request are behind it. */
+export type Progress = (done: number, total: number) => void;
 
 export interface WorkerKeeping {
   /** Receives what the worker tells the page unasked. */
@@ -30,7 +34,7 @@ export interface WorkerKeeping {
 
 /**
  * Long enough for the longest step a worker takes without a word (checking a large file at its
- * first opening; a long import says it is alive as it goes), short enough that a stuck worker is replaced while the user is still there.
+ * first opening; a long import tells its progress as it goes), short enough that a stuck worker is replaced while the user is still there.
  */
 const defaultKeeping: WorkerKeeping = {
   onNotice: () => undefined,
@@ -42,6 +46,7 @@ interface Pending {
   request: HistoryRequest;
   resolve(value: unknown): void;
   reject(error: Error): void;
+  progress?: Progress | undefined;
 }
 
 /** An error raised inside the worker, carrying its original name and message. */
@@ -104,7 +109,8 @@ export function connectHistoryWorker(
       case 'notice':
         onNotice(message.notice);
         return;
-      case 'alive':
+      case 'progress':
+        pending.get(message.id)?.progress?.(message.done, message.total);
         return;
       case 'reply':
         settle(message.id)?.resolve(message.value);
@@ -148,13 +154,14 @@ export function connectHistoryWorker(
   };
 
   return {
-    call(name, args) {
+    call(name, args, progress) {
       return new Promise((resolve, reject) => {
         const id = nextId++;
         const request: Pending = {
           request: { id, name, args } as HistoryRequest,
           resolve: resolve as (value: unknown) => void,
           reject,
+          progress,
         };
         pending.set(id, request);
         send(request);

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { HistoryRecord } from '../../../core/history/record';
 import { readWindow, withInsert } from './historyDatabase';
-import { prepareSchema } from './schema';
+import { prepareSchema } from './historyFormat';
 
 let sqlite3: Sqlite3Static;
 beforeAll(async () => {

@@ -13,10 +13,9 @@ import {
 } from '../protocol';
 import { TakeTurns } from './takeTurns';
 import { appendImportedRecords, openImportedFile } from './importedHistory';
+import { blobBytes } from './chosenFile';
 import { chooseJournalMode, countRecords, deleteRecordById, readWindow } from './historyDatabase';
-import { prepareSchema } from './schema';
-import { inspectHistoryFile } from './fileCheck';
-import { isSetAsideName, setAsideFile } from './setAside';
+import { inspectHistoryFile, isSetAsideName, prepareSchema, setAsideFile } from './historyFormat';
 import { attachLedger, clearHistory, ledgerFileName, moveOutboxRecords } from './outboxLedger';
 import { asStorageError } from './storageError';
 
@@ -167,8 +166,11 @@ const turns = new TakeTurns<Connection>(historyFileName, {
   close: closeConnection,
 });
 
+/** `done` of `total` steps of the request being answered are behind it. */
+type Progress = (done: number, total: number) => void;
+
 type Handler<K extends HandlerName> = (
-  ...args: Parameters<HistoryHandlers[K]>
+  ...args: [...Parameters<HistoryHandlers[K]>, Progress]
 ) => Promise<ReturnType<HistoryHandlers[K]>>;
 
 /** Runs `work` on the file; a failed write reaches the page named for what failed. */
@@ -201,16 +203,17 @@ const handlers: { [K in HandlerName]: Handler<K> } = {
   deleteRecord: (id) => write(({ db }) => deleteRecordById(db, id)),
   deleteAllRecords: (marks, markedAt) => write(({ db }) => clearHistory(db, marks, markedAt)),
   exportDatabase: () => turns.run(({ pool }) => poolFiles(pool)),
-  importDatabase: async (file) => {
+  importDatabase: async (file, progress) => {
+    // Checking the file can take a while, and needs no turn.
     const sqlite3 = await sqlite3Ready;
-    const alive = () => post({ kind: 'alive' });
-    // Reading and checking the file can take a while, and needs no turn.
-    const copy = await openImportedFile(sqlite3, file);
-    alive();
+    const chosen = openImportedFile(sqlite3, blobBytes(file));
+    progress(0, 0);
     try {
-      return await write(({ db }) => appendImportedRecords(sqlite3, copy, db, alive));
+      return await write(({ pool, db }) =>
+        appendImportedRecords(sqlite3, pool, chosen, db, progress),
+      );
     } finally {
-      copy.close();
+      chosen.close();
     }
   },
 };
@@ -235,8 +238,9 @@ async function answer<K extends HandlerName>(
   args: Parameters<HistoryHandlers[K]>,
 ): Promise<void> {
   const handler: Handler<K> = handlers[name];
+  const progress: Progress = (done, total) => post({ id, kind: 'progress', done, total });
   try {
-    const value = await handler(...args);
+    const value = await handler(...args, progress);
     post({ id, kind: 'reply', value }, transferablesOf(value));
   } catch (caught) {
     const error = caught instanceof Error ? caught : new Error(String(caught));

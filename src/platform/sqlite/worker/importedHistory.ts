@@ -1,25 +1,18 @@
-// Importing a history file that the user chose. The file comes from anywhere, so it is opened as
-// an in-memory, read-only copy on a connection of its own, with everything that could run code
-// of the file switched off, and it must be exactly our format before a row is read. Its rows are
-// then read one at a time into the history: nothing holds them all at once.
-import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { createTableStatement, schemaVersion } from './schema';
-import { recordReader, withInsert } from './historyDatabase';
-import { refusedFileErrorName } from '../protocol';
+// Importing a history file that the user chose. The file comes from anywhere, so it is read where
+// it lies on a read-only connection of its own (see chosenFile.ts), and it must be exactly our
+// format before a row is read. Its rows then go one at a time into the history, and which of them
+// are new is decided by SQLite in a scratch file of the pool: nothing holds them all at once.
+import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { longestUsableText } from '../../../core/history/record';
+import { refusedFileErrorName, utf16FileErrorName, type ImportOutcome } from '../protocol';
+import { importedFileFault } from './historyFormat';
+import { openChosenFile, type ChosenBytes } from './chosenFile';
 
-/**
- * Far above any history a person makes (100,000 records take about 4 MB), and small enough that
- * the one copy in the worker's memory does no harm on a phone.
- */
-export const largestImportBytes = 64 * 1024 * 1024;
+/** How many records are read between two reports of progress to the page. */
+const rowsPerReport = 20_000;
 
-/** The file is read into the copy this much at a time, so it is never whole in JavaScript. */
-const readChunkBytes = 1024 * 1024;
-
-/** How many records are added between two signs of life to the page. */
-const rowsPerSign = 20_000;
-
-const sqliteHeader = new TextEncoder().encode('SQLite format 3\0');
+/** Where the counts of an import are kept while it runs; begun anew by each import. */
+const scratchPath = '/historysj-import.db';
 
 /** Why a file is not taken; its message is for tests and debugging, the user sees one notice. */
 export class RefusedHistoryFile extends Error {
@@ -27,157 +20,141 @@ export class RefusedHistoryFile extends Error {
 }
 
 /**
- * The checked, read-only copy of `file`, or a RefusedHistoryFile. It needs no turn on the history
- * file; the caller closes it.
+ * The checked, read-only connection to the chosen file, or a RefusedHistoryFile. It needs no turn
+ * on the history file; the caller closes it.
  */
-export async function openImportedFile(sqlite3: Sqlite3Static, file: Blob): Promise<Database> {
-  if (file.size > largestImportBytes) throw new RefusedHistoryFile('file too large');
-  if (!startsWith(new Uint8Array(await file.slice(0, sqliteHeader.length).arrayBuffer()))) {
-    throw new RefusedHistoryFile('not an SQLite file');
+export function openImportedFile(sqlite3: Sqlite3Static, bytes: ChosenBytes): Database {
+  // The header's text encoding: 1 for UTF-8, 2 and 3 for UTF-16. The app's SQLite is built
+  // without UTF-16, and would read such a file's texts, its schema's too, as garbled UTF-8.
+  if (['0,0,0,2', '0,0,0,3'].includes(bytes.read(56, 4).join())) {
+    throw Object.assign(new Error('texts in UTF-16'), { name: utf16FileErrorName });
   }
-  const copy = await openReadOnlyCopy(sqlite3, file);
+  const db = openChosenFile(sqlite3, bytes);
   try {
-    checkFormat(copy);
-    return copy;
-  } catch (error) {
-    copy.close();
-    throw error;
-  }
-}
-
-function startsWith(bytes: Uint8Array): boolean {
-  return bytes.length >= sqliteHeader.length && sqliteHeader.every((byte, i) => bytes[i] === byte);
-}
-
-/** An in-memory, read-only copy of `file` on a connection of its own, its schema untrusted. */
-export async function openReadOnlyCopy(sqlite3: Sqlite3Static, file: Blob): Promise<Database> {
-  const { capi, wasm } = sqlite3;
-  const size = file.size;
-  const data = wasm.alloc(size);
-  let owned = true;
-  const db = new sqlite3.oo1.DB(':memory:');
-  try {
-    for (let at = 0; at < size; at += readChunkBytes) {
-      const chunk = new Uint8Array(await file.slice(at, at + readChunkBytes).arrayBuffer());
-      // The heap may have grown (and moved) since the last chunk.
-      wasm.heap8u().set(chunk, Number(data) + at);
-    }
-    const pointer = db.pointer;
-    if (pointer === undefined) throw new Error('database is not open');
-    // Before the file's schema is ever read: functions with side effects stay out of its views,
-    // triggers, defaults and checks, and views and triggers do not run at all.
-    for (const [option, value] of [
-      [capi.SQLITE_DBCONFIG_TRUSTED_SCHEMA, 0],
-      [capi.SQLITE_DBCONFIG_DEFENSIVE, 1],
-      [capi.SQLITE_DBCONFIG_ENABLE_VIEW, 0],
-      [capi.SQLITE_DBCONFIG_ENABLE_TRIGGER, 0],
-    ] as const) {
-      check(sqlite3, capi.sqlite3_db_config(pointer, option, value, 0));
-    }
-    // sqlite3_deserialize takes over the buffer and frees it on close, or at once if it fails.
-    owned = false;
-    check(
-      sqlite3,
-      capi.sqlite3_deserialize(
-        pointer,
-        'main',
-        data,
-        size,
-        size,
-        capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY,
-      ),
-    );
+    const fault = refusing(() => importedFileFault(db));
+    if (fault !== undefined) throw new RefusedHistoryFile(fault);
     return db;
   } catch (error) {
-    if (owned) wasm.dealloc(data);
     db.close();
     throw error;
   }
 }
 
-function check(sqlite3: Sqlite3Static, code: number): void {
-  if (code !== sqlite3.capi.SQLITE_OK) throw new Error(sqlite3.capi.sqlite3_js_rc_str(code));
-}
-
-const strayValues = `SELECT count(*) FROM history WHERE typeof(inp) <> 'text'
-  OR typeof(oup) <> 'text' OR typeof(sort) <> 'integer' OR id > ${Number.MAX_SAFE_INTEGER}`;
-
-/** Any failure here (not a database, a damaged page, a value of the wrong type) is the file's. */
+/** Any failure in `work` (not a database, a damaged page) is the file's. */
 function refusing<T>(work: () => T): T {
   try {
     return work();
   } catch (error) {
-    throw new RefusedHistoryFile(error instanceof Error ? error.message : String(error));
+    throw new RefusedHistoryFile(String(error));
   }
-}
-
-function checkFormat(copy: Database): void {
-  refusing(() => {
-    // The schema first: integrity_check evaluates a table's CHECK constraints, so it may look
-    // only at a table that is known to have none.
-    const schema = copy.selectArrays('SELECT type, name, tbl_name, sql FROM sqlite_schema');
-    const ours = [['table', 'history', 'history', createTableStatement]];
-    if (JSON.stringify(schema) !== JSON.stringify(ours)) throw new Error('another schema');
-    if (copy.selectValue('PRAGMA user_version') !== schemaVersion) {
-      throw new Error('another version');
-    }
-    if (copy.selectValues('PRAGMA integrity_check').join() !== 'ok') throw new Error('damaged');
-    // The app's own read shows a stray value as text; a file to import must have none.
-    if (copy.selectValue(strayValues) !== 0) throw new Error('a value of the wrong type');
-  });
 }
 
 /**
- * Adds the records of the checked `copy` after those of `db`, oldest first, in one transaction;
- * a record equal to one already kept (same id and the same three values) is left out. Answers
- * how many it added. `alive` is called now and then during a long import.
+ * Adds the records of the checked `file` after those of `db`, in the file's order, in one
+ * transaction: each calculation (texts and calculator) as many times as the file holds it beyond
+ * the times the history already holds it, so that a file imported twice adds nothing the second
+ * time. A record longer than the calculators can work with is left out. `progress` hears how many
+ * records have been read of those to read.
  */
 export function appendImportedRecords(
   sqlite3: Sqlite3Static,
-  copy: Database,
+  pool: SAHPoolUtil,
+  file: Database,
   db: Database,
-  alive: () => void,
-): number {
-  return db.transaction('IMMEDIATE', () => appendNewRecords(sqlite3, copy, db, alive));
-}
-
-function appendNewRecords(
-  sqlite3: Sqlite3Static,
-  copy: Database,
-  db: Database,
-  alive: () => void,
-): number {
-  // Only the records kept before the import count as already kept: two equal records of the
-  // file are both added.
-  const keptUpTo = db.selectValue('SELECT coalesce(max(id), 0) FROM history') as number;
-  const rows = copy.prepare('SELECT * FROM history ORDER BY id');
-  const kept = db.prepare(
-    'SELECT 1 FROM history WHERE id = ? AND id <= ? AND inp = ? AND oup = ? AND sort = ?',
-  );
+  progress: (read: number, total: number) => void,
+): ImportOutcome {
+  const [total, leftOut] = file.selectArray(
+    'SELECT count(*), total(length(inp) > ?1 OR length(oup) > ?1) FROM history',
+    [longestUsableText],
+  ) as [number, number];
+  pool.unlink(scratchPath);
+  db.exec({ sql: 'ATTACH ? AS scratch', bind: [scratchPath] });
   try {
-    const read = recordReader(sqlite3, rows);
-    return withInsert(db, (insert) => {
-      let added = 0;
-      for (let seen = 1; refusing(() => rows.step()); seen += 1) {
-        const { id, inp, oup, sort } = read();
-        if (!isKept(kept, [id, keptUpTo, inp, oup, sort])) {
-          insert(inp, oup, sort);
-          added += 1;
-        }
-        if (seen % rowsPerSign === 0) alive();
-      }
-      return added;
+    // Scratch only: a crash leaves nothing in it that the next import needs.
+    db.exec('PRAGMA scratch.journal_mode = OFF');
+    db.exec(`CREATE TABLE scratch.counts(inp TEXT, oup TEXT, sort INTEGER, kept INTEGER,
+      seen INTEGER, PRIMARY KEY (inp, oup, sort)) WITHOUT ROWID`);
+    const added = db.transaction('IMMEDIATE', () => {
+      db.exec(`INSERT INTO scratch.counts SELECT inp, oup, sort, 1, 0 FROM main.history
+        WHERE true ON CONFLICT DO UPDATE SET kept = kept + 1`);
+      return appendNew(sqlite3, file, db, (read) => progress(read, total - leftOut));
     });
+    return { added, leftOut };
   } finally {
-    rows.finalize();
-    kept.finalize();
+    db.exec('DETACH scratch');
+    pool.unlink(scratchPath);
   }
 }
 
-function isKept(statement: PreparedStatement, values: (number | string)[]): boolean {
+/** The C functions that copy a row, straight from the wasm exports, with no text made in JS. */
+interface StepExports {
+  sqlite3_step(statement: number): number;
+  sqlite3_reset(statement: number): number;
+  sqlite3_column_int(statement: number, column: number): number;
+  sqlite3_column_double(statement: number, column: number): number;
+  sqlite3_column_text(statement: number, column: number): number;
+  sqlite3_column_bytes(statement: number, column: number): number;
+  sqlite3_bind_text(statement: number, at: number, text: number, n: number, copy: number): number;
+  sqlite3_bind_double(statement: number, at: number, value: number): number;
+}
+
+const rowCode = 100; // SQLITE_ROW
+const doneCode = 101; // SQLITE_DONE
+const transient = -1; // SQLITE_TRANSIENT: SQLite copies the bytes at once
+
+function appendNew(
+  sqlite3: Sqlite3Static,
+  file: Database,
+  db: Database,
+  progress: (read: number) => void,
+): number {
+  const rows = file.prepare(`SELECT inp, oup, sort FROM history
+    WHERE length(inp) <= ?1 AND length(oup) <= ?1 ORDER BY id`);
+  // Whether this one is beyond the times the history holds it, counting those read before it.
+  const beyondKept = db.prepare(`INSERT INTO scratch.counts VALUES (?, ?, ?, 0, 1)
+    ON CONFLICT DO UPDATE SET seen = seen + 1 RETURNING seen > kept`);
+  // The values are of their columns' types: the file's check made sure.
+  const insert = db.prepare('INSERT INTO history (inp, oup, sort) VALUES (?, ?, ?)');
+  const sql = sqlite3.wasm.exports as unknown as StepExports;
+  const from = Number(rows.pointer);
+  const counted = Number(beyondKept.pointer);
+  const added = Number(insert.pointer);
+  // The texts go from one statement to the other as SQLite holds them, never made into strings of
+  // JavaScript; the calculator as a number, stored as the integer it is.
+  const copyRow = (to: number) => {
+    for (const column of [0, 1]) {
+      const [text, n] = [
+        sql.sqlite3_column_text(from, column),
+        sql.sqlite3_column_bytes(from, column),
+      ];
+      sql.sqlite3_bind_text(to, column + 1, text, n, transient);
+    }
+    sql.sqlite3_bind_double(to, 3, sql.sqlite3_column_double(from, 2));
+  };
+  const step = (statement: number) => {
+    const code = sql.sqlite3_step(statement);
+    if (code !== rowCode && code !== doneCode) throw new sqlite3.SQLite3Error(code);
+    return code === rowCode;
+  };
   try {
-    return statement.bind(values).step();
+    rows.bind([longestUsableText]);
+    let count = 0;
+    let read = 0;
+    for (; refusing(() => step(from)); read += 1) {
+      copyRow(counted);
+      const beyond = step(counted) && sql.sqlite3_column_int(counted, 0) === 1;
+      sql.sqlite3_reset(counted);
+      if (beyond) {
+        copyRow(added);
+        step(added);
+        sql.sqlite3_reset(added);
+        count += 1;
+      }
+      if ((read + 1) % rowsPerReport === 0) progress(read + 1);
+    }
+    progress(read);
+    return count;
   } finally {
-    statement.reset();
+    for (const statement of [rows, beyondKept, insert]) statement.finalize();
   }
 }

@@ -11,7 +11,7 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import type { OutboxBatch, OutboxMark } from '../protocol';
 import { withInsert } from './historyDatabase';
-import { isDamageError } from './fileCheck';
+import { isDamageError } from './historyFormat';
 
 export const ledgerFileName = 'historysj-outbox.db';
 
