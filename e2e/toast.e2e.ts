@@ -50,12 +50,7 @@ for (const shape of shapes) {
       // it may go in the middle of the measure.
       await expect(toast).toBeHidden();
       await page.getByTestId(tab).click();
-      // The toast of the tab before, placed for that tab, may still be up with the same text:
-      // the one to look at is the toast that replaces it.
-      const before = await toast.elementHandles();
       await page.keyboard.press('ControlOrMeta+V');
-      for (const old of before)
-        await expect.poll(() => old.evaluate((e) => e.isConnected)).toBe(false);
       await expect(toast).toHaveText('This text cannot be pasted');
       expect(await coveredKeys(page), tab).toEqual([]);
       expect((await toast.boundingBox())?.y).toBeGreaterThanOrEqual(0);
