@@ -1,11 +1,15 @@
-// The app's start and key response against a floor: a blank Preact page with a 5 x 4 grid of
-// buttons, built here with the same tools. Both run at the phone viewport with the CPU slowed
+// The app's start and key response against two floors, in the same run: a blank Preact page with a
+// 5 x 4 grid of buttons, built here with the same tools, and a static copy of the app's own first
+// screen (its built page without any script). All run at the phone viewport with the CPU slowed
 // fourfold. Measured: navigation to a drawn keypad (cold context and warm reload), on a first
-// start (with the privacy notice open over it) and on a start after the user agreed; tap to
-// painted line and the app's own work per key (from the click handler to the committed DOM), on
-// a start, the first tap on "7" made as soon as it is drawn (navigation to its digit painted), on
-// a short and a 1,000-key expression; the tap on the history entry to its first rows; and the
-// gzip bytes of JavaScript and CSS.
+// start (with the privacy notice open over it) and on a start after the user agreed; on a start,
+// the first tap on "7" made as soon as it is drawn (navigation to its digit painted); tap to
+// painted line and the work per key (from the finger's lift to the committed DOM), on a short and
+// a 1,000-key expression; the tap on the history entry to its first rows, against the same for
+// the nearly empty feedback page; and the gzip bytes of JavaScript and CSS. With
+// BENCH_BEFORE=<directory of another checkout> that checkout's app is built and timed too, in
+// turn with this one, and printed beside it; a trace of one cold first tap of each build tells
+// where its time went.
 import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,10 +19,10 @@ import { chromium } from 'playwright';
 import type { Browser, BrowserContext, Page } from 'playwright';
 import { build, preview } from 'vite';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { measureCount as timeHistoryOpens } from './history.bench';
+import { feedbackEntry, historyEntry, measureCount as timeSettingsOpens } from './history.bench';
 import { cpuSlowdown, phone, slowDownCpu } from './phone';
 
-const loads = 7;
+const loads = 9;
 const shortRounds = 2;
 const shortKeys = 40;
 const longKeys = 1_000;
@@ -112,8 +116,40 @@ async function serveFloor(): Promise<Served> {
 }
 
 // A returning user: the consent of the first start does not cover the keypad.
-export async function serveApp(): Promise<Served> {
-  return serve('app', root, join(root, 'vite.config.ts'), agreedStart.setUp);
+export async function serveApp(projectRoot = root, name = 'app'): Promise<Served> {
+  return serve(name, projectRoot, join(projectRoot, 'vite.config.ts'), agreedStart.setUp);
+}
+
+/** The element that starts at `start` in `html`, through its matching end tag. */
+function elementSpan(html: string, start: number, tag: string): [number, number] {
+  const tags = new RegExp(`<${tag}[\\s>]|</${tag}>`, 'g');
+  tags.lastIndex = start;
+  let depth = 0;
+  for (let match = tags.exec(html); match; match = tags.exec(html)) {
+    depth += match[0].startsWith('</') ? -1 : 1;
+    if (depth === 0) return [start, match.index + match[0].length];
+  }
+  throw new Error(`No end to the <${tag}> at ${start}`);
+}
+
+/**
+ * The second floor: the app's built page as a returning English user sees it, with no script at
+ * all (nor the other language's screen, which the page's script takes out). Served beside the
+ * app, from the same server.
+ */
+async function writeStaticScreen(app: Served): Promise<string> {
+  let html = await readFile(join(app.outDir, 'index.html'), 'utf8');
+  html = html
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
+    .replace(/<link rel="modulepreload"[^>]*>/g, '')
+    .replace('<html lang="en">', '<html lang="en" data-start-language="en">');
+  const other = html.indexOf('<div data-first-screen="zh">');
+  if (other >= 0) {
+    const [from, to] = elementSpan(html, other, 'div');
+    html = html.slice(0, from) + html.slice(to);
+  }
+  await writeFile(join(app.outDir, 'static-screen.html'), html);
+  return new URL('static-screen.html', app.url).href;
 }
 
 async function slowPage(context: BrowserContext): Promise<Page> {
@@ -127,9 +163,10 @@ async function slowPage(context: BrowserContext): Promise<Page> {
 //  - ready: when the first frame that shows a "7" key (and, where awaited, the open privacy
 //    notice) has been painted (a message posted from the frame's animation callbacks runs after
 //    its paint); a promise, so that waiting for it costs the page nothing;
-//  - armKeyTiming(): times the next tap, from the tap (pointerup) to the end of the frame that
-//    shows the changed line, and from the click handler's start to the committed DOM (what a
-//    mutation observer sees after the render);
+//  - armKeyTiming(): times the next tap from the finger's lift (pointerup): to the end of the
+//    frame that shows the changed line, and, from the moment the lift is handled, to the
+//    committed DOM (what a mutation observer sees after the render). From the lift rather than
+//    from the click, whose listeners the page's own may precede;
 //  - typeQuickly(count): types "1" and "+" in turn through the buttons, untimed.
 const inPage = `
 (() => {
@@ -154,8 +191,14 @@ const inPage = `
       bench.keyTiming = new Promise((resolve) => {
         let tappedAt = 0;
         let handlerAt = 0;
-        addEventListener('pointerup', (event) => (tappedAt = event.timeStamp), { capture: true, once: true });
-        addEventListener('click', () => (handlerAt = performance.now()), { capture: true, once: true });
+        addEventListener(
+          'pointerup',
+          (event) => {
+            tappedAt = event.timeStamp;
+            handlerAt = performance.now();
+          },
+          { capture: true, once: true },
+        );
         const observer = new MutationObserver(() => {
           const committedAt = performance.now();
           observer.disconnect();
@@ -227,6 +270,25 @@ interface InPage {
 const readyAt = (page: Page): Promise<number> =>
   page.evaluate(() => (window as unknown as InPage).bench.ready);
 
+/**
+ * Lets the offline copy fill, as it does for a user before the next visit: the page's service
+ * worker, where it registers one, is active once it holds every file. By the next visit the
+ * browser has stopped the worker, as it does with an idle one.
+ */
+async function waitForOfflineCopy(page: Page): Promise<void> {
+  await page.waitForTimeout(1500);
+  const registered = await page.evaluate(async () => {
+    if (!(await navigator.serviceWorker.getRegistration())) return false;
+    await navigator.serviceWorker.ready;
+    return true;
+  });
+  if (!registered) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.stopAllWorkers');
+  await cdp.detach();
+}
+
 export interface Start {
   cold: number;
   warm: number;
@@ -246,7 +308,7 @@ export async function timeStart(browser: Browser, url: string, kind: StartKind):
     (time) => (window as unknown as InPage).bench.scriptsBefore(time),
     cold,
   );
-  await page.waitForTimeout(1500); // let the offline cache fill, as it does for a user
+  await waitForOfflineCopy(page);
   await page.reload();
   const warm = await readyAt(page);
   await context.close();
@@ -271,7 +333,7 @@ async function timeFirstTap(browser: Browser, url: string, setUp: string) {
   };
   await page.goto(url, { waitUntil: 'commit' });
   const cold = await tapSeven();
-  await page.waitForTimeout(1500); // let the offline cache fill, as it does for a user
+  await waitForOfflineCopy(page);
   await page.reload({ waitUntil: 'commit' });
   const warm = await tapSeven();
   await context.close();
@@ -386,7 +448,7 @@ const p95 = (values: number[]) => quantile(values, 0.95);
 const pair = (a: number, b: number) => `${a.toFixed(0)} / ${b.toFixed(0)} ms`;
 const ratio = (ours: number, floor: number) => `${(ours / floor).toFixed(2)}x`;
 
-const historyCounts = [1_000, 10_000, 100_000];
+const historyCounts = [1_000, 100_000];
 
 function markdownTable(header: string[], rows: string[][]): string {
   const line = (cells: string[]) => `| ${cells.join(' | ')} |`;
@@ -394,108 +456,248 @@ function markdownTable(header: string[], rows: string[][]): string {
   return [line(header), line(rule), ...rows.map(line)].join('\n');
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string; data?: { type?: string; url?: string } };
+}
+
+/**
+ * The main thread's tasks of one cold start, from navigation to the digit of a tap on "7" painted,
+ * as lines "at ms: task ms (its longest parts)", with the paint, the tap and the digit marked.
+ */
+async function traceFirstTap(browser: Browser, url: string, setUp: string): Promise<string[]> {
+  const context = await browser.newContext(phone);
+  await context.addInitScript({ content: setUp + 'window.benchWithNotice = false;' + inPage });
+  const page = await slowPage(context);
+  await browser.startTracing(page, {
+    categories: ['toplevel', 'devtools.timeline', 'blink.user_timing', 'loading', 'v8'],
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  await readyAt(page);
+  const [centre] = await page.evaluate(() => {
+    const { bench } = window as unknown as InPage;
+    bench.armDigit();
+    return bench.centresOf(['7']);
+  });
+  if (!centre) throw new Error('no key "7" to tap');
+  await page.touchscreen.tap(centre.x, centre.y);
+  const digit = await page.evaluate(() => (window as unknown as InPage).bench.digit);
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as {
+    traceEvents: TraceEvent[];
+  };
+  await context.close();
+  const events = trace.traceEvents;
+  const start = events.find((event) => event.name === 'navigationStart');
+  const paint = events.find((event) => event.name === 'firstContentfulPaint');
+  const lift = events.find(
+    (event) => event.name === 'EventDispatch' && event.args?.data?.type === 'pointerup',
+  );
+  if (!start || !paint || !lift) return ['(no navigation, paint or tap in the trace)'];
+  const thread = (event: TraceEvent) => event.pid === lift.pid && event.tid === lift.tid;
+  const at = (ts: number) => (ts - start.ts) / 1000;
+  const end = start.ts + digit * 1000;
+  const inThread = events.filter(
+    (event) => thread(event) && event.ph === 'X' && event.ts >= start.ts && event.ts <= end,
+  );
+  const tasks = inThread.filter(
+    (event) => event.name.endsWith('RunTask') && (event.dur ?? 0) >= 2000,
+  );
+  const parts = new Set([
+    'ParseHTML',
+    'EvaluateScript',
+    'v8.compile',
+    'FunctionCall',
+    'EventDispatch',
+    'TimerFire',
+    'FireAnimationFrame',
+    'UpdateLayoutTree',
+    'Layout',
+    'Paint',
+    'PrePaint',
+    'Commit',
+    'ParseAuthorStyleSheet',
+    'RunMicrotasks',
+    'v8.run',
+  ]);
+  const lines = tasks.map((task) => {
+    const taskEnd = task.ts + (task.dur ?? 0);
+    const inside = inThread
+      .filter((event) => parts.has(event.name) && event.ts >= task.ts && event.ts < taskEnd)
+      .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+      .slice(0, 3)
+      .map((event) => {
+        const type = event.args?.data?.type;
+        const name = type ? `${event.name} ${type}` : event.name;
+        return `${name} ${((event.dur ?? 0) / 1000).toFixed(1)}`;
+      });
+    return `${at(task.ts).toFixed(0).padStart(5)} ms: task ${((task.dur ?? 0) / 1000).toFixed(1)} ms (${inside.join(', ')})`;
+  });
+  const mark = (time: number, what: string) => ({
+    time,
+    line: `${time.toFixed(0).padStart(5)} ms: ${what}`,
+  });
+  return [
+    ...tasks.map((task, index) => ({ time: at(task.ts), line: lines[index] ?? '' })),
+    mark(at(paint.ts), 'first contentful paint'),
+    mark(at(lift.ts), 'the finger lifts from "7"'),
+    mark(digit, 'its digit painted'),
+  ]
+    .sort((a, b) => a.time - b.time)
+    .map(({ line }) => line);
+}
+
+/** Everything timed of one build of the app. */
+interface AppTimes {
+  first: Starts;
+  agreed: Starts;
+  taps: Starts;
+  keys: Awaited<ReturnType<typeof timeKeys>>;
+  history: number[];
+  feedback: number;
+  timeline: string[];
+}
+
+const emptyStarts = (): Starts => ({ cold: [], warm: [], files: new Set() });
+
 export default async function appBench(): Promise<void> {
   await rm(scratch, { recursive: true, force: true });
-  const app = await serveApp();
+  const beforeRoot = process.env.BENCH_BEFORE;
+  const apps = [await serveApp()];
+  if (beforeRoot) apps.push(await serveApp(beforeRoot, 'before'));
   const floor = await serveFloor();
+  const [app] = apps;
+  if (!app) throw new Error('The app was not built');
+  const staticUrl = await writeStaticScreen(app);
   const executablePath = findChromium();
   const browser = await chromium.launch({
     ...(executablePath ? { executablePath } : {}),
     args: chromiumArgs,
   });
   try {
-    const [first, agreed, blank] = await timeStarts(browser, [
-      { url: app.url, kind: firstStart },
-      { url: app.url, kind: agreedStart },
+    const startKinds = [
       { url: floor.url, kind: floorStart },
-    ]);
-    if (!first || !agreed || !blank) throw new Error('a kind of start was not timed');
-    const ourTaps: Starts = { cold: [], warm: [], files: new Set() };
-    const floorTaps: Starts = { cold: [], warm: [], files: new Set() };
+      { url: staticUrl, kind: floorStart },
+      ...apps.flatMap((served) => [
+        { url: served.url, kind: firstStart },
+        { url: served.url, kind: agreedStart },
+      ]),
+    ];
+    const [blank, staticScreen, ...appStarts] = await timeStarts(browser, startKinds);
+    if (!blank || !staticScreen) throw new Error('a floor was not timed');
+    const floorTaps = emptyStarts();
+    const appTaps = apps.map(emptyStarts);
     for (let run = 0; run < loads; run += 1) {
-      for (const [taps, url, setUp] of [
-        [ourTaps, app.url, agreedStart.setUp],
-        [floorTaps, floor.url, ''],
-      ] as const) {
+      const rounds = [
+        { taps: floorTaps, url: floor.url, setUp: '' },
+        ...apps.map((served, index) => ({
+          taps: appTaps[index] ?? emptyStarts(),
+          url: served.url,
+          setUp: agreedStart.setUp,
+        })),
+      ];
+      for (const { taps, url, setUp } of rounds) {
         const { cold, warm } = await timeFirstTap(browser, url, setUp);
         taps.cold.push(cold);
         taps.warm.push(warm);
       }
     }
-    const ourKeys = await timeKeys(browser, app);
     const floorKeys = await timeKeys(browser, floor);
-    const history: number[] = [];
-    for (const count of historyCounts) {
-      history.push(median(await timeHistoryOpens(browser, app.url.replace(/\/$/, ''), count)));
+    const times: AppTimes[] = [];
+    for (const [index, served] of apps.entries()) {
+      const base = served.url.replace(/\/$/, '');
+      const history: number[] = [];
+      for (const count of historyCounts) {
+        history.push(median(await timeSettingsOpens(browser, base, count, historyEntry)));
+      }
+      times.push({
+        first: appStarts[2 * index] ?? emptyStarts(),
+        agreed: appStarts[2 * index + 1] ?? emptyStarts(),
+        taps: appTaps[index] ?? emptyStarts(),
+        keys: await timeKeys(browser, served),
+        history,
+        feedback: median(await timeSettingsOpens(browser, base, 1_000, feedbackEntry)),
+        timeline: await traceFirstTap(browser, served.url, agreedStart.setUp),
+      });
     }
-    const startRow = (
-      figure: string,
-      ours: Starts,
-      floorStarts = blank,
-      aim = '1.1x',
-    ): string[] => [
-      figure,
-      pair(median(ours.cold), median(ours.warm)),
-      pair(median(floorStarts.cold), median(floorStarts.warm)),
-      `${ratio(median(ours.cold), median(floorStarts.cold))} / ${ratio(median(ours.warm), median(floorStarts.warm))}`,
-      aim,
-    ];
+    const names = apps.map((served) => (served.name === 'app' ? 'this build' : served.name));
+    const both = (starts: Starts) => pair(median(starts.cold), median(starts.warm));
+    const ratios = (ours: Starts, floorStarts: Starts) =>
+      `${ratio(median(ours.cold), median(floorStarts.cold))} / ${ratio(median(ours.warm), median(floorStarts.warm))}`;
+    const perApp = (cells: (t: AppTimes) => string) => times.map(cells);
     const shortFloor = p95(floorKeys.short.work);
     console.log(
-      `CPU slowed ${cpuSlowdown}x, phone viewport 412 x 915; medians of ${loads} cold and warm starts\n`,
+      `CPU slowed ${cpuSlowdown}x, phone viewport 412 x 915; medians of ${loads} cold and warm ` +
+        `starts, taken in turn; blank page ${both(blank)}, static screen ${both(staticScreen)} ` +
+        `(cold / warm)\n`,
     );
+    const header = ['figure', ...names, 'aim'];
     console.log(
-      markdownTable(
-        ['figure', 'ours', 'blank page', 'ratio', 'aim'],
+      markdownTable(header, [
+        ['first paint, agreed start, cold / warm', ...perApp((t) => both(t.agreed)), ''],
+        ['  ratio to the static screen', ...perApp((t) => ratios(t.agreed, staticScreen)), '1.05x'],
+        ['  ratio to the blank page', ...perApp((t) => ratios(t.agreed, blank)), '1.3x warm'],
         [
-          startRow('first paint, first start (keypad and consent drawn), cold / warm', first),
-          startRow('first paint, agreed start (keypad drawn), cold / warm', agreed),
-          startRow(
-            'agreed start, a tap on "7" as soon as it is drawn: its digit painted, cold / warm',
-            ourTaps,
-            floorTaps,
-            '1.2x',
-          ),
-          [
-            `key press, click to DOM commit, p95, ${shortKeys}-key text`,
-            ms(p95(ourKeys.short.work)),
-            ms(shortFloor),
-            '',
-            `${ms(shortFloor + 1)} (blank + 1 ms)`,
-          ],
-          [
-            `the same, ${longKeys.toLocaleString('en')}-key text`,
-            ms(p95(ourKeys.long.work)),
-            ms(p95(floorKeys.long.work)),
-            '',
-            '4 ms',
-          ],
-          [
-            `history page, tap to first rows drawn, ${historyCounts.map((count) => `${count / 1000}k`).join(' / ')} records`,
-            `${history.map((time) => time.toFixed(0)).join(' / ')} ms`,
-            '',
-            '',
-            '100 ms each',
-          ],
+          'first paint, first start (keypad and notice), cold / warm',
+          ...perApp((t) => both(t.first)),
+          '',
         ],
-      ),
+        ['  ratio to the static screen', ...perApp((t) => ratios(t.first, staticScreen)), ''],
+        [
+          `a tap on "7" as soon as it is drawn, its digit painted, cold / warm (blank ${both(floorTaps)})`,
+          ...perApp((t) => both(t.taps)),
+          '',
+        ],
+        ['  ratio to the blank page', ...perApp((t) => ratios(t.taps, floorTaps)), '1.2x'],
+        [
+          `key press, lift to DOM commit, p95, ${shortKeys}-key text (blank ${ms(shortFloor)})`,
+          ...perApp((t) => ms(p95(t.keys.short.work))),
+          `${ms(shortFloor + 1)}`,
+        ],
+        [
+          `the same, ${longKeys.toLocaleString('en')}-key text (blank ${ms(p95(floorKeys.long.work))})`,
+          ...perApp((t) => ms(p95(t.keys.long.work))),
+          '4 ms',
+        ],
+        [
+          `history page, tap to first rows painted, ${historyCounts.map((count) => `${count / 1000}k`).join(' / ')} records`,
+          ...perApp((t) => `${t.history.map((time) => time.toFixed(0)).join(' / ')} ms`),
+          '',
+        ],
+        ['  the feedback page, tap to painted', ...perApp((t) => ms(t.feedback)), ''],
+        [
+          '  ratio to the feedback page',
+          ...perApp((t) => t.history.map((time) => ratio(time, t.feedback)).join(' / ')),
+          '1.3x',
+        ],
+      ]),
     );
-    const ourBytes = await gzipBytes(app.outDir, agreed.files);
-    const allBytes = await gzipBytes(app.outDir);
-    console.log(
-      `\ntap to painted line, median / p95: ${shortKeys} keys ` +
-        `${pair(median(ourKeys.short.paint), p95(ourKeys.short.paint))} (blank ` +
-        `${pair(median(floorKeys.short.paint), p95(floorKeys.short.paint))}), ${longKeys} keys ` +
-        `${pair(median(ourKeys.long.paint), p95(ourKeys.long.paint))} (blank ` +
-        `${pair(median(floorKeys.long.paint), p95(floorKeys.long.paint))})`,
-    );
-    console.log(
-      `JS + CSS gzip before the keypad is usable: ${kb(ourBytes.js + ourBytes.css)}; ` +
-        `whole build ${kb(allBytes.js + allBytes.css)} (JS ${kb(allBytes.js)}, CSS ${kb(allBytes.css)})`,
-    );
+    for (const [index, t] of times.entries()) {
+      const served = apps[index];
+      if (!served) continue;
+      const ourBytes = await gzipBytes(served.outDir, t.agreed.files);
+      const allBytes = await gzipBytes(served.outDir);
+      console.log(
+        `\n${names[index]}: tap to painted line, median / p95: ${shortKeys} keys ` +
+          `${pair(median(t.keys.short.paint), p95(t.keys.short.paint))} (blank ` +
+          `${pair(median(floorKeys.short.paint), p95(floorKeys.short.paint))}), ${longKeys} keys ` +
+          `${pair(median(t.keys.long.paint), p95(t.keys.long.paint))} (blank ` +
+          `${pair(median(floorKeys.long.paint), p95(floorKeys.long.paint))})`,
+      );
+      console.log(
+        `${names[index]}: JS + CSS gzip before the keypad is usable: ${kb(ourBytes.js + ourBytes.css)}; ` +
+          `whole build ${kb(allBytes.js + allBytes.css)} (JS ${kb(allBytes.js)}, CSS ${kb(allBytes.css)})`,
+      );
+      console.log(`${names[index]}: a traced cold first tap (main-thread tasks of 2 ms or more):`);
+      console.log(t.timeline.join('\n'));
+    }
   } finally {
     await browser.close();
-    await app.close();
+    for (const served of apps) await served.close();
     await floor.close();
     await rm(scratch, { recursive: true, force: true });
   }

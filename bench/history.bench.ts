@@ -46,9 +46,25 @@ interface FirstRows {
   painted: number;
 }
 
-/** Taps the history entry and times, from the tap, the first rows of the list. */
-async function timeFirstRows(page: Page): Promise<FirstRows> {
-  await page.evaluate(() => {
+/** A settings entry and what shows that its page has drawn its content. */
+export interface SettingsEntry {
+  name: string;
+  shown: string;
+}
+
+export const historyEntry: SettingsEntry = {
+  name: 'History',
+  shown: '.nav-page:not([hidden]) [data-testid="history-row"]',
+};
+/** The nearly empty page that the history page is held against: a title bar and a paragraph. */
+export const feedbackEntry: SettingsEntry = {
+  name: 'Feedback',
+  shown: '.nav-page:not([hidden]) .feedback-address',
+};
+
+/** Taps a settings entry and times, from the tap, its page's content drawn. */
+async function timeFirstRows(page: Page, entry: SettingsEntry): Promise<FirstRows> {
+  await page.evaluate((shown) => {
     const timing = window as unknown as { firstRows: Promise<FirstRows> };
     timing.firstRows = new Promise<FirstRows>((resolve) => {
       let tappedAt = 0;
@@ -57,7 +73,7 @@ async function timeFirstRows(page: Page): Promise<FirstRows> {
         once: true,
       });
       const observer = new MutationObserver(() => {
-        if (!document.querySelector('.nav-page:not([hidden]) [data-testid="history-row"]')) return;
+        if (!document.querySelector(shown)) return;
         observer.disconnect();
         const built = performance.now() - tappedAt;
         requestAnimationFrame(() =>
@@ -66,8 +82,8 @@ async function timeFirstRows(page: Page): Promise<FirstRows> {
       });
       observer.observe(document.body, { childList: true, subtree: true });
     });
-  });
-  await page.getByRole('button', { name: 'History', exact: true }).tap();
+  }, entry.shown);
+  await page.getByRole('button', { name: entry.name, exact: true }).tap();
   return page.evaluate(() => (window as unknown as { firstRows: Promise<FirstRows> }).firstRows);
 }
 
@@ -104,11 +120,15 @@ function summary(values: number[]): string {
   return `median ${at(0.5).toFixed(0)} ms, min ${at(0).toFixed(0)} ms, max ${at(1).toFixed(0)} ms`;
 }
 
-/** Opens the history of `count` records several times; the times to its first painted rows. */
+/**
+ * Opens the page of a settings entry (the history's by default) several times, with a history of
+ * `count` records; the times to its first painted content.
+ */
 export async function measureCount(
   browser: Browser,
   url: string,
   count: number,
+  entry = historyEntry,
 ): Promise<number[]> {
   const context = await browser.newContext(phone);
   try {
@@ -121,10 +141,10 @@ export async function measureCount(
     const built: number[] = [];
     const painted: number[] = [];
     for (let run = 0; run < opensPerCount; run += 1) {
-      const times = await timeFirstRows(page);
+      const times = await timeFirstRows(page, entry);
       built.push(times.built);
       painted.push(times.painted);
-      if (run === 0 && count === 10_000) {
+      if (run === 0 && count === 10_000 && entry === historyEntry) {
         // Give the whole read time to land before scrolling through it.
         await page.waitForTimeout(3000);
         const intervals = await scrollFrames(page);
@@ -135,12 +155,12 @@ export async function measureCount(
         );
       }
       await page.getByRole('button', { name: 'Back', exact: true }).tap();
-      await page.getByRole('button', { name: 'History', exact: true }).waitFor();
+      await page.getByRole('button', { name: entry.name, exact: true }).waitFor();
       await page.waitForTimeout(count >= 100_000 ? 4000 : 1000);
     }
-    const label = `${count.toLocaleString('en').padStart(7)} records`;
-    console.log(`${label}: first rows built   ${summary(built)}`);
-    console.log(`${label}: first rows painted ${summary(painted)}`);
+    const label = `${entry.name}, ${count.toLocaleString('en').padStart(7)} records`;
+    console.log(`${label}: content built   ${summary(built)}`);
+    console.log(`${label}: content painted ${summary(painted)}`);
     return painted;
   } finally {
     await context.close();

@@ -5,7 +5,7 @@ import { freshProfile } from './support/persistentProfile';
 import { openHarness, startStoreHarness, type StoreHarness } from './support/storeHarness';
 import { readExportedDatabase } from './support/exportedDatabase';
 import { largeForeignFile, unusableFiles } from './support/historyFiles';
-import { tap } from './calculatorFixture';
+import { line, tap } from './calculatorFixture';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -122,7 +122,7 @@ for (const slots of [1, 4]) {
 /** Waits until the app's outbox has been moved into the history. */
 const outboxEmptied = (page: Page) =>
   page.waitForFunction(
-    () => !Object.keys(localStorage).some((key) => key.startsWith('historysj-outbox/')),
+    () => !Object.keys(localStorage).some((key) => /^historysj-outbox\/[^/]+\/\d+$/.test(key)),
   );
 
 const sortedCopy = (values: readonly string[]) => [...values].sort();
@@ -173,6 +173,39 @@ test('a record shown is kept when its tab closes 0 to 300 ms after "=", cold or 
     expect((await readExportedDatabase(page)).integrity).toBe('ok');
   } finally {
     await context.close();
+    await profile.remove();
+  }
+});
+
+test('a record shown is kept when the browser process is killed 0 to 60 ms after "=", from the first second on', async () => {
+  const profile = await freshProfile();
+  const shown: string[] = [];
+  try {
+    for (let cycle = 0; cycle < 20; cycle += 1) {
+      const browser = await profile.launchKillable();
+      const app = await browser.context.newPage();
+      await app.addInitScript(() => localStorage.setItem('CapacitorStorage.isfirst', 'false'));
+      await app.goto(`${harness.url}app.html`);
+      // One to three results typed as fast as keys go, the first on the screen the page draws
+      // before the app has started, and the browser killed once the last is shown.
+      for (let i = 0; i <= cycle % 3; i += 1) {
+        if (i > 0) await app.keyboard.press('Escape');
+        await app.keyboard.type(`${cycle}+${i}=`);
+        shown.push(`${cycle}+${i}`);
+      }
+      await expect(line(app, 'result')).toHaveText(String(cycle + (cycle % 3)));
+      const delay = (cycle * 13) % 61;
+      if (delay > 0) await app.waitForTimeout(delay);
+      await browser.kill();
+    }
+    const context = await profile.launch();
+    try {
+      const { inputs } = await storedInputs(context);
+      expect(sortedCopy(inputs)).toEqual(sortedCopy(shown));
+    } finally {
+      await context.close();
+    }
+  } finally {
     await profile.remove();
   }
 });
@@ -291,7 +324,9 @@ test('a full disk: the user is told, the records wait, and are written once spac
     );
     expect(
       await app.evaluate(
-        () => Object.keys(localStorage).filter((key) => key.startsWith('historysj-outbox/')).length,
+        () =>
+          Object.keys(localStorage).filter((key) => /^historysj-outbox\/[^/]+\/\d+$/.test(key))
+            .length,
       ),
     ).toBeGreaterThan(0);
 

@@ -1,7 +1,7 @@
 // The first screen is in the page's HTML and painted before the app's code runs. These tests hold
 // the app's code back until they have used that screen, then let it run.
 import { expect, test, type Page } from '@playwright/test';
-import { expectLines, line, showTab, tap } from './calculatorFixture';
+import { expectLines, line, openHistory, showTab, tap } from './calculatorFixture';
 import { expectAccessibleInBothThemes } from './support/accessibility';
 
 /**
@@ -26,13 +26,16 @@ async function holdTheApp(page: Page): Promise<() => Promise<void>> {
 
 const agreed = () => localStorage.setItem('CapacitorStorage.isfirst', 'false');
 
-test('taps and keys made before the app runs are applied once it does, in order, each once', async ({
+test('taps and keys made before the app runs are answered or kept, and applied in order, each once', async ({
   page,
 }) => {
   await page.addInitScript(agreed);
   const release = await holdTheApp(page);
   await page.goto('/');
-  await tap(page, '7');
+  // The keypad's taps are answered before the whole app runs.
+  await tap(page, '7', '+', '1');
+  await expectLines(page, '7+1', '8');
+  // A key typed is kept for the app, and so is every tap after it, so that all come in order.
   await page.keyboard.type('+8');
   // The numpad's decimal key of a German layout, which sends ",": it types the point.
   const cdp = await page.context().newCDPSession(page);
@@ -41,12 +44,35 @@ test('taps and keys made before the app runs are applied once it does, in order,
   await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...numpadDecimal });
   await page.keyboard.type('5');
   await tap(page, '×', '2');
-  await expect(line(page, 'expression')).toHaveText('');
+  await expectLines(page, '7+1', '8');
 
   await release();
-  await expectLines(page, '7+8.5×2', '24');
+  await expectLines(page, '7+1+8.5×2', '25');
   await tap(page, '1');
-  await expectLines(page, '7+8.5×21', '185.5');
+  await expectLines(page, '7+1+8.5×21', '186.5');
+});
+
+test('an "=" answered before the app runs is stored once it does, and its texts stay; a tab tapped then is shown', async ({
+  page,
+}) => {
+  await page.addInitScript(agreed);
+  const release = await holdTheApp(page);
+  await page.goto('/');
+  await tap(page, '1', '2', '+', '3', '=');
+  await expect(line(page, 'result')).toHaveText('15');
+  const answered = await line(page, 'expression').textContent();
+  // A tab's icon tapped before the app runs is kept, and taken as a tap on its tab.
+  await page.getByTestId('tab-settings').locator('svg').click();
+
+  await release();
+  await expect(page.getByTestId('tab-settings')).toHaveAttribute('aria-current', 'page');
+  const rows = await openHistory(page);
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('12+3');
+  await expect(rows.first()).toContainText('15');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await showTab(page, 'tab-basic');
+  await expectLines(page, answered ?? '', '15');
 });
 
 for (const { locale, agree, policy } of [

@@ -18,6 +18,22 @@ test('after one visit the app starts, calculates and keeps its history with the 
   await context.route('**/*', (route) => route.abort('internetdisconnected'));
   const reloaded = await page.reload();
   expect(reloaded?.fromServiceWorker()).toBe(true);
+  // The page and its start-up files came from the offline copy by the routes named at install,
+  // without the worker's code being asked.
+  const sources = await page.evaluate(() =>
+    [
+      ...performance.getEntriesByType('navigation'),
+      ...performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.startsWith('/assets/')),
+    ].map(
+      (entry) =>
+        (entry as PerformanceResourceTiming & { workerMatchedSourceType?: string })
+          .workerMatchedSourceType,
+    ),
+  );
+  expect(sources.length).toBeGreaterThan(1);
+  expect(new Set(sources)).toEqual(new Set(['cache']));
   const network = await page.evaluate(() =>
     fetch(`/not-cached-${Date.now()}`).then(
       () => 'reachable',

@@ -50,6 +50,8 @@ for (const shape of shapes) {
       // it may go in the middle of the measure.
       await expect(toast).toBeHidden();
       await page.getByTestId(tab).click();
+      // The page is shown once its code is in; until then the keys reach the one still shown.
+      await expect(page.getByTestId(tab)).toHaveAttribute('aria-current', 'page');
       await page.keyboard.press('ControlOrMeta+V');
       await expect(toast).toHaveText('This text cannot be pasted');
       expect(await coveredKeys(page), tab).toEqual([]);

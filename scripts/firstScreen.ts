@@ -1,7 +1,7 @@
 // Draws the first screen into the built index.html, so that it is painted before any of the
 // app's script has run: the root as it first renders, in each interface language, each with the
-// privacy notice drawn over it, and the small script that picks the one that this start shows
-// before the first paint. The screen's style sheets and that script are inside the page, so that
+// privacy notice to draw over it, and the small script that picks what this start shows before
+// the first paint. The screen's style sheets and that script are inside the page, so that
 // the first paint waits for no style sheet or script file. The app's code loads once that paint
 // is done. The dev server skips all of this: there the app draws the first screen itself.
 import { join } from 'node:path';
@@ -12,7 +12,8 @@ import type { FirstScreenMarkup } from '../src/shell/firstScreenMarkup';
 import { pageDescription } from '../src/core/l10n/pageDescription.ts';
 
 const rootElement = '<div id="root"></div>';
-const startupModule = '/src/shell/startup.ts';
+// The code that answers the first keys, then the whole app's start-up code.
+const startupModules = ['/src/shell/firstKeys.ts', '/src/shell/startup.ts'];
 const languages = ['en', 'zh'] as const;
 
 /** Builds the app's modules for Node, as they are (no other plugin of the app applies). */
@@ -94,20 +95,26 @@ async function buildChoiceScript(config: ResolvedConfig): Promise<string> {
   return chunk.code;
 }
 
-/** The chunk and the chunks it imports statically, and their style sheets. */
-function staticClosure(entry: Rollup.OutputChunk, bundle: Rollup.OutputBundle) {
-  const chunks = new Set<Rollup.OutputChunk>();
+/**
+ * The chunks and the chunks they import statically, and their style sheets: those of an imported
+ * chunk before its importer's, in the order the modules run, so that a page's rules follow the
+ * widgets' they refine.
+ */
+function staticClosure(entries: Rollup.OutputChunk[], bundle: Rollup.OutputBundle) {
+  const visited = new Set<Rollup.OutputChunk>();
+  const chunks: Rollup.OutputChunk[] = [];
   const visit = (chunk: Rollup.OutputChunk) => {
-    if (chunks.has(chunk)) return;
-    chunks.add(chunk);
+    if (visited.has(chunk)) return;
+    visited.add(chunk);
     for (const name of chunk.imports) {
       const imported = bundle[name];
       if (imported?.type === 'chunk') visit(imported);
     }
+    chunks.push(chunk);
   };
-  visit(entry);
-  const css = [...chunks].flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
-  return { chunks: [...chunks].map((chunk) => chunk.fileName), css };
+  for (const entry of entries) visit(entry);
+  const css = chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
+  return { chunks: chunks.map((chunk) => chunk.fileName), css };
 }
 
 /** The text of a style sheet of the bundle. */
@@ -131,25 +138,37 @@ export function firstScreenPlugin(): Plugin {
         // Only the app's own page (test harness pages are built with the same config).
         const bundle = context.bundle;
         if (!html.includes(rootElement) || !bundle) return html;
-        const startup = Object.values(bundle).find(
-          (output): output is Rollup.OutputChunk =>
-            output.type === 'chunk' && output.facadeModuleId === join(config.root, startupModule),
+        const startup = startupModules.map((module) =>
+          Object.values(bundle).find(
+            (output): output is Rollup.OutputChunk =>
+              output.type === 'chunk' && output.facadeModuleId === join(config.root, module),
+          ),
         );
-        if (!startup) return html;
+        if (startup.some((chunk) => chunk === undefined)) return html;
         const [screens, script] = await Promise.all([
           drawFirstScreens(config),
           buildChoiceScript(config),
         ]);
+        // Only the first language's screen is live in the page; the other's, and each notice, are
+        // templates, whose content is parsed but neither styled nor laid out until the picking
+        // script puts in what this start shows.
         const drawn = moveStyleAttributes(
           screens
-            .map(
-              ({ language, app, consent }) =>
-                `<div data-first-screen="${language}">${app}${consent}</div>`,
+            .map(({ language, app, consent }, index) =>
+              [
+                index === 0
+                  ? `<div data-first-screen="${language}">${app}</div>`
+                  : `<template data-first-screen-part="${language}">${app}</template>`,
+                `<template data-first-screen-part="${language}-notice">${consent}</template>`,
+              ].join(''),
             )
             .join(''),
         );
         const href = (file: string) => `${config.base}${file}`;
-        const { chunks, css } = staticClosure(startup, bundle);
+        const { chunks, css } = staticClosure(
+          startup.filter((chunk) => chunk !== undefined),
+          bundle,
+        );
         // The style sheets that the screen needs from its first paint travel inside the page, so
         // that the paint waits for no style sheet file: the ones linked for the entry, in their
         // order, then the start-up code's. Each keeps a disabled link, which is neither fetched

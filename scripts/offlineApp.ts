@@ -1,5 +1,7 @@
-// The installable, offline web app: its manifest and a service worker that precaches every file
-// of the build, so that after one visit the app starts and works with the network off.
+// The installable, offline web app: its manifest and a service worker (src/platform/sw.ts) that
+// precaches every file of the build, so that after one visit the app starts and works with the
+// network off.
+import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { PluginOption } from 'vite';
 
@@ -39,18 +41,16 @@ export function offlineAppPlugin(): PluginOption {
         { src: '/favicon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
       ],
     },
-    workbox: {
+    strategies: 'injectManifest',
+    // Absolute: builds with another root (test harness pages) take the app's worker too.
+    srcDir: fileURLToPath(new URL('../src/platform', import.meta.url)),
+    filename: 'sw.ts',
+    injectManifest: {
       // Everything the app can load, the SQLite wasm file and the privacy page included (the fonts
-      // are woff2 only).
-      // The plugin adds the manifest itself.
+      // are woff2 only). The plugin adds the manifest itself.
       globPatterns: ['**/*.{html,js,css,wasm,woff2,png,svg}'],
       // The sources the PNG icons and pictures are drawn from ship beside them; nothing loads them.
       globIgnores: ['**/node_modules/**/*', 'icons/*.svg', 'assets/*.svg'],
-      navigateFallback: 'index.html',
-      // The privacy page is a page of its own, not a route of the app; robots.txt is for crawlers,
-      // which run no service worker, and is not kept offline.
-      navigateFallbackDenylist: [/^\/privacy\//, /^\/robots\.txt$/],
-      cleanupOutdatedCaches: true,
     },
   });
 }

@@ -1,6 +1,6 @@
 // A bare page that hands the real history store to the end-to-end tests, built like the app.
-import { openAppHistory, warmUpHistoryStore } from '../../src/services/history/appHistory';
+import { openAppHistory, warmUpHistory } from '../../src/services/history/appHistory';
 
-const { store } = openAppHistory();
-Object.assign(window, { historyStore: store, warmUpHistoryStore: () => warmUpHistoryStore(store) });
+const app = openAppHistory();
+Object.assign(window, { historyStore: app.store, warmUpHistoryStore: () => warmUpHistory(app) });
 document.title = 'ready';

@@ -3,15 +3,15 @@ import type { ComponentChildren, VNode } from 'preact';
 import type { HistoryRecord } from '../core/history/record';
 import { useContext } from 'preact/hooks';
 import type { HistoryStore } from './history/store';
-import type { AddedRecords } from './history/addedRecords';
+import type { HistoryListModel } from './history/historyList';
 import type { Preferences } from './preferences';
 import type { AppExit, Clipboard, FileSharer, Toast, UrlOpener } from '../platform/contracts';
 
 /** What pages may do outside themselves; tests hand in fakes. */
 export interface Services {
   history: HistoryStore;
-  /** Each record that `history` is given, as it is given. */
-  addedRecords: AddedRecords;
+  /** The history as this tab's lists show it: one model for the page and the side list. */
+  historyList: HistoryListModel;
   preferences: Preferences;
   clipboard: Clipboard;
   fileSharer: FileSharer;

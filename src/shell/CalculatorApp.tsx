@@ -8,6 +8,7 @@ import { Navigator } from '../ui/Navigator';
 import { ToastHost } from '../ui/Toast';
 import type { ToastController } from '../ui/Toast';
 import { createHomeShell } from './HomeShell';
+import type { CalculatorTexts } from './HomeShell';
 import { I18nProvider } from '../services/i18n';
 import { effectiveLanguage, showPageLanguage } from './startLanguage';
 import { LocaleModelsProvider, useModel } from '../services/models';
@@ -35,6 +36,8 @@ export interface CalculatorAppProps {
   historyNotices: HistoryNotices;
   preferredLocales: PreferredLocales;
   backButton: BackButton;
+  /** The basic calculator's texts left by keys answered before the app ran. */
+  firstTexts?: CalculatorTexts;
 }
 
 /** The system's preferred locales, followed while `follow` is on (and re-read when they change). */
@@ -86,6 +89,7 @@ export function CalculatorApp({
   historyNotices,
   preferredLocales,
   backButton,
+  firstTexts,
 }: CalculatorAppProps) {
   const followSystem = useModel(models.followSystem, { listen: true });
   // While following the system the chosen language does not matter, so it is not listened to.
@@ -95,7 +99,9 @@ export function CalculatorApp({
     effectiveLanguage(followSystem.value, language.value, systemLocales),
     initialMessages,
   );
-  const [home] = useState(() => createHomeShell({ initialIndex: 0 }));
+  const [home] = useState(() =>
+    createHomeShell({ initialIndex: 0, ...(firstTexts ? { basic: firstTexts } : {}) }),
+  );
 
   useLayoutEffect(() => {
     document.title = loaded.messages.appname;

@@ -1,6 +1,8 @@
 // Taps and keys made on the pre-drawn first screen before the app runs. The script that picks
 // that screen starts keeping them; the app, once live, takes them and applies them in order. While
 // kept they reach nothing else (no link is followed, no key is focused), so each is applied once.
+// Before the whole app runs, taps on the keypad's keys can be answered instead, as long as nothing
+// else was kept before them (which would have to come first).
 
 /** A tap on an element: found again by its place when the app has replaced the element. */
 interface KeptTap {
@@ -21,6 +23,7 @@ export type KeptInput = KeptTap | KeptKey;
 
 interface Keeper {
   take(): KeptInput[];
+  answer(screen: Element, press: (key: string) => void): () => void;
 }
 
 /** Where the keeper waits for the app: a global, since the two are separate scripts. */
@@ -41,11 +44,23 @@ function pathTo(element: Element, base: Element): number[] {
 /** Starts keeping input; what was kept is handed over by `takeEarlyInput`. */
 export function keepEarlyInput(): void {
   const kept: KeptInput[] = [];
+  let answering: { screen: Element; press: (key: string) => void } | undefined;
+  /** The key that a tap on `target` presses, if such taps are answered now. */
+  const answeredKey = (target: Element) => {
+    const button = target.closest<HTMLElement>('[data-key]');
+    if (!answering || !button || !answering.screen.contains(button)) return undefined;
+    return button.closest('[inert]') ? undefined : button.dataset.key;
+  };
   const onClick = (event: MouseEvent) => {
     event.preventDefault();
     event.stopImmediatePropagation();
     const target = event.target;
     if (!(target instanceof Element)) return;
+    const key = kept.length === 0 ? answeredKey(target) : undefined;
+    if (key !== undefined) {
+      answering?.press(key);
+      return;
+    }
     const base = target.closest(dialogContent) ?? target.closest(screenRoot);
     if (!base) return;
     const inDialog = base.matches(dialogContent);
@@ -73,10 +88,31 @@ export function keepEarlyInput(): void {
       removeEventListener('keydown', onKeyDown, true);
       removeEventListener('mousedown', onMouseDown, true);
       removeEventListener('popstate', onPopState);
+      answering = undefined;
       return kept.splice(0);
+    },
+    answer(screen, press) {
+      answering = { screen, press };
+      // The taps kept so far, up to the first other input, are answered now, in order.
+      for (let first = kept[0]; first?.kind === 'tap'; first = kept[0]) {
+        const key = answeredKey(first.target);
+        if (key === undefined) break;
+        kept.shift();
+        press(key);
+      }
+      return () => (answering = undefined);
     },
   };
   (globalThis as KeeperHolder).tallyfernEarlyInput = keeper;
+}
+
+/**
+ * Answers the taps on the keys (`data-key`) of `screen` with `press` while nothing else is kept,
+ * those kept so far included; returns the function that goes back to keeping them.
+ */
+export function answerEarlyKeys(screen: Element, press: (key: string) => void): () => void {
+  const keeper = (globalThis as KeeperHolder).tallyfernEarlyInput;
+  return keeper ? keeper.answer(screen, press) : () => undefined;
 }
 
 /** Stops keeping input (from here on the app's own handlers get it) and returns what was kept. */
@@ -110,7 +146,9 @@ export function applyEarlyInput(inputs: readonly KeptInput[], screen: Element): 
     const base = input.inDialog
       ? [...screen.querySelectorAll(`dialog[open] > ${dialogContent}`)].at(-1)
       : screen;
-    const target = input.target.isConnected ? input.target : elementAt(base, input.path);
-    if (target instanceof HTMLElement) target.click();
+    let target = input.target.isConnected ? input.target : elementAt(base, input.path);
+    // A tap on an icon's drawing is a tap on the control that holds it.
+    while (target && !(target instanceof HTMLElement)) target = target.parentElement ?? undefined;
+    target?.click();
   }
 }

@@ -1,7 +1,8 @@
 // How the pre-drawn first screen and the app meet. The page's HTML holds the first screen in
-// each interface language (`[data-first-screen="en"]`, `[data-first-screen="zh"]`), each with
-// the privacy notice drawn over it; a script run before the first paint picks the one that this
-// start shows and marks the choice on the root element, which the style sheet follows.
+// each interface language, one live (`[data-first-screen="en"]`), the other and the privacy
+// notices as templates; a script run before the first paint picks what this start shows, marks
+// the choice on the root element, which the style sheet follows, and puts it in once the body is
+// parsed (`[data-first-screen="zh"]` in place of the live one, the notice over it).
 import type { Language } from '../core/l10n/language';
 import { isLanguage } from '../core/l10n/language';
 
@@ -26,6 +27,14 @@ export function pickedFirstScreen(): (FirstScreenChoice & { screen: HTMLElement 
   return { language, consentDue: root.dataset.consentDue !== undefined, screen };
 }
 
+/** The styles that the page's HTML carries as data-style attributes become the elements' own. */
+export function takeOverDrawnStyles(part: HTMLElement): void {
+  for (const element of part.querySelectorAll<HTMLElement>('[data-style]')) {
+    element.style.cssText = element.dataset.style ?? '';
+    element.removeAttribute('data-style');
+  }
+}
+
 /**
  * Readies the picked screen for the app, which hydrates it: the styles that the page's HTML could
  * only carry as data-style attributes become the elements' own, the notice goes (the app opens
@@ -33,10 +42,7 @@ export function pickedFirstScreen(): (FirstScreenChoice & { screen: HTMLElement 
  * inert any more (the dialog makes the rest inert itself).
  */
 export function takeOverFirstScreen(screen: HTMLElement): HTMLElement {
-  for (const element of screen.querySelectorAll<HTMLElement>('[data-style]')) {
-    element.style.cssText = element.dataset.style ?? '';
-    element.removeAttribute('data-style');
-  }
+  takeOverDrawnStyles(screen);
   screen.querySelector(':scope > .consent-overlay')?.remove();
   for (const element of screen.querySelectorAll(':scope > [inert]'))
     element.removeAttribute('inert');

@@ -35,21 +35,34 @@ async function choose(): Promise<FirstScreenChoice> {
   return { language, consentDue };
 }
 
-/** Once the body is parsed: only the chosen screen stays, and an open notice is modal. */
+/** A part of the first screen that the page carries as a template, if it has it. */
+function part(name: string): DocumentFragment | undefined {
+  return document.querySelector<HTMLTemplateElement>(`template[data-first-screen-part="${name}"]`)
+    ?.content;
+}
+
+/**
+ * Once the body is parsed: the chosen language's screen is the one live (put in from its template
+ * in place of the other's), an open notice is drawn over it and modal, and the templates go.
+ */
 function settle({ language, consentDue }: FirstScreenChoice): void {
-  for (const screen of document.querySelectorAll<HTMLElement>('[data-first-screen]')) {
-    if (screen.dataset.firstScreen !== language) {
-      screen.remove();
-      continue;
-    }
-    const notice = screen.querySelector('.consent-overlay');
-    if (!consentDue) {
-      notice?.remove();
-      continue;
-    }
-    for (const child of screen.children) if (child !== notice) child.setAttribute('inert', '');
-    notice?.querySelector<HTMLElement>('[role="dialog"]')?.focus();
+  let screen = document.querySelector<HTMLElement>(`div[data-first-screen="${language}"]`);
+  const drawn = document.querySelector<HTMLElement>('div[data-first-screen]');
+  const content = part(language);
+  if (!screen && drawn && content) {
+    screen = document.createElement('div');
+    screen.dataset.firstScreen = language;
+    screen.append(content);
+    drawn.replaceWith(screen);
   }
+  const notice = consentDue ? part(`${language}-notice`) : undefined;
+  for (const template of document.querySelectorAll('template[data-first-screen-part]')) {
+    template.remove();
+  }
+  if (!screen || !notice) return;
+  for (const child of screen.children) child.setAttribute('inert', '');
+  screen.append(notice);
+  screen.querySelector<HTMLElement>('.consent-overlay [role="dialog"]')?.focus();
 }
 
 /** The history entry of an open notice, as the navigator makes for a dialog: a back step

@@ -31,6 +31,7 @@ const uncalled = new Proxy(
 
 const services = {
   history: uncalled,
+  historyList: uncalled,
   preferences: uncalled,
   clipboard: uncalled,
   fileSharer: uncalled,

@@ -1,6 +1,5 @@
 import { createElement, hydrate, render } from 'preact';
-import { openAppHistory, warmUpHistoryStore } from '../services/history/appHistory';
-import { tellingAddedRecords } from '../services/history/addedRecords';
+import { openAppHistory, warmUpHistory } from '../services/history/appHistory';
 import type { HistoryStore } from '../services/history/store';
 import { appExit } from '../platform/appExit';
 import { backButton } from '../platform/backButton';
@@ -12,12 +11,13 @@ import { registerServiceWorker } from '../platform/serviceWorker';
 import { statusBarStyle } from '../platform/statusBar';
 import { systemTextSize } from '../platform/systemTextSize';
 import { urlOpener } from '../platform/urlOpener';
-import { afterNextFrame } from '../ui/motion';
+import { afterNextFrame, whenIdle } from '../ui/motion';
 import { keepClicksOnPressedControl } from '../ui/pressedControl';
 import { ToastController } from '../ui/Toast';
 import { loadMessages } from '../core/l10n/messages';
 import { CalculatorApp } from './CalculatorApp';
 import { applyEarlyInput, takeEarlyInput } from './earlyInput';
+import type { FirstKeys } from './firstKeys';
 import { followTextSize } from './followTextSize';
 import { pickedFirstScreen, takeOverFirstScreen } from './firstScreen';
 import { effectiveLanguage, loadLocalePreferences } from './startLanguage';
@@ -26,25 +26,21 @@ import { preloadHomePages, reopenedHomeShell } from './HomeShell';
 import { preferencesIn } from '../services/preferences';
 import { preferenceStore } from '../platform/preferenceStore';
 
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
-  else task();
-}
-
 /**
  * Starts the app: reads the two locale preferences one after the other (and meanwhile the
  * system's text size, so that the first frame the root draws, which the Android launch screen
  * waits for, has its texts at their size), makes the two models, loads the messages of the
  * interface language, and only then shows the root. The root is drawn over the first screen that
  * the page drew, reusing its elements (and correcting them where the preferences turned out
- * otherwise), then gets the taps and keys made on it so far. Completes with the history store it
- * built.
+ * otherwise), then gets the taps and keys made on it so far. The basic calculator goes on from
+ * the keys answered before (`first`), whose records it stores. Completes with the history store
+ * it built.
  */
-export async function startApp(): Promise<HistoryStore> {
+export async function startApp(first?: FirstKeys): Promise<HistoryStore> {
   // Done already where the first screen was pre-drawn; this covers a page without one.
   keepClicksOnPressedControl();
   const app = openAppHistory();
-  const { store: historyStore, added: addedRecords } = tellingAddedRecords(app.store);
+  const historyStore = app.store;
   const historyNotices = app.notices;
   const preferences = preferencesIn(preferenceStore);
   const [{ followSystem, languageCode }] = await Promise.all([
@@ -63,6 +59,8 @@ export async function startApp(): Promise<HistoryStore> {
   // otherwise (another tab changed them meanwhile, or the Android app, whose preferences the page
   // cannot read before it paints) the root is drawn over it, reusing its elements.
   const draw = picked?.language === language ? hydrate : render;
+  // In the task that draws the app, so that no tap falls between the two.
+  const answered = first?.stop();
   const container = picked
     ? takeOverFirstScreen(picked.screen)
     : (document.getElementById('root') as HTMLElement);
@@ -72,7 +70,7 @@ export async function startApp(): Promise<HistoryStore> {
       initialMessages,
       services: {
         history: historyStore,
-        addedRecords,
+        historyList: app.list,
         preferences,
         clipboard,
         fileSharer,
@@ -85,9 +83,13 @@ export async function startApp(): Promise<HistoryStore> {
       historyNotices,
       preferredLocales,
       backButton,
+      ...(answered ? { firstTexts: answered.state } : {}),
     }),
     container,
   );
+  for (const record of answered?.records ?? []) {
+    historyStore.addRecord(record.inp, record.oup, record.sort).catch(() => undefined);
+  }
   // After the microtasks of this render, in which a due privacy notice opens, and before any
   // later input, which is kept until then.
   const channel = new MessageChannel();
@@ -102,7 +104,9 @@ export async function startApp(): Promise<HistoryStore> {
   afterNextFrame(() => {
     launchScreen.hide().catch(() => undefined);
     whenIdle(() => {
-      warmUpHistoryStore(historyStore);
+      // The faces for scripts other than Latin: no first screen shows them.
+      void import('./moreFonts.css');
+      warmUpHistory(app);
       preloadHomePages();
       registerServiceWorker();
     });

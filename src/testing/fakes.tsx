@@ -4,7 +4,8 @@ import type { PreferenceStore, SystemTextSize } from '../platform/contracts';
 import type { HistoryStore } from '../services/history/store';
 import { preferencesIn } from '../services/preferences';
 import type { Services } from '../services/services';
-import type { OutboxStorage } from '../platform/sqlite/page/outbox';
+import type { OutboxStorage } from '../platform/outbox/outbox';
+import { HistoryListModel } from '../services/history/historyList';
 
 /** A preference store in memory whose reads or writes fail while a test says so. */
 export interface FakePreferenceStore extends PreferenceStore {
@@ -35,7 +36,9 @@ export function fakeHistoryStore(overrides: Partial<HistoryStore> = {}): History
   const loadRecords = overrides.loadRecords ?? (() => Promise.resolve([]));
   return {
     openHistoryDatabase: () => Promise.resolve(),
-    addRecord: () => Promise.resolve(),
+    addRecord: () => Promise.resolve('written'),
+    deleteAddedRecord: () => Promise.resolve(),
+    listen: () => () => undefined,
     loadRecords,
     deleteRecord: () => Promise.resolve(),
     deleteAllRecords: () => Promise.resolve(),
@@ -54,10 +57,12 @@ export function fakeHistoryStore(overrides: Partial<HistoryStore> = {}): History
   };
 }
 
+/** Services whose history list is that of `overrides.history`, when it is given. */
 export function fakeServices(overrides: Partial<Services> = {}): Services {
+  const history = overrides.history ?? fakeHistoryStore();
   return {
-    history: fakeHistoryStore(),
-    addedRecords: { listen: () => () => undefined },
+    history,
+    historyList: overrides.historyList ?? new HistoryListModel(history),
     preferences: preferencesIn(fakePreferenceStore()),
     clipboard: { writeText: () => Promise.resolve(), readText: () => Promise.resolve('') },
     fileSharer: { shareFiles: () => Promise.resolve() },

@@ -1,5 +1,6 @@
-import type { VNode } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { Component, createContext } from 'preact';
+import type { ComponentChildren, VNode } from 'preact';
+import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { largestFittingSize } from './largestFittingSize';
 import { beforeNextFrame, cancelBeforeNextFrame } from './beforeNextFrame';
 import { canvasFont, textWidth } from './textWidth';
@@ -24,8 +25,25 @@ export interface AutoSizeTextProps {
    * is fitted again before that frame is drawn.
    */
   expectedWidth?: number;
+  /**
+   * Texts of one group under a SharedTextFonts are styled alike (the same part of a list's rows):
+   * the first to be fitted reads the font for all of them.
+   */
+  fontGroup?: string;
   class?: string;
   'data-testid'?: string;
+}
+
+const SharedFonts = createContext<Map<string, string> | undefined>(undefined);
+
+/**
+ * Where texts of the same fontGroup share the font read by the first of them. Reading a text's
+ * font brings the page's styles up to date, which each fit before it had changed: a list of rows
+ * would pay that once per text.
+ */
+export function SharedTextFonts({ children }: { children: ComponentChildren }) {
+  const fonts = useRef(new Map<string, string>()).current;
+  return <SharedFonts.Provider value={fonts}>{children}</SharedFonts.Provider>;
 }
 
 // Line height as a multiple of the font size, shared with the stylesheet.
@@ -48,7 +66,9 @@ const cutStep = 1024;
 function restLength(text: string): number {
   // Rendered ahead, at build time, there is no screen and no long text.
   if (typeof window === 'undefined') return 0;
-  const screenful = Math.ceil((innerWidth * innerHeight) / (narrowestCharacter * lowestLine));
+  // The screen's size rather than the window's: asked at every render, the window's would bring
+  // the layout up to date each time (the window is never larger than its screen).
+  const screenful = Math.ceil((screen.width * screen.height) / (narrowestCharacter * lowestLine));
   if (text.length <= 2 * screenful) return 0;
   const cut = Math.floor((text.length - screenful) / cutStep) * cutStep;
   // Not between the halves of a surrogate pair.
@@ -70,9 +90,11 @@ export function AutoSizeText({
   maxLines = 1,
   overflowHeight: overflowHeightGiven,
   expectedWidth,
+  fontGroup,
   class: className,
   'data-testid': testId,
 }: AutoSizeTextProps) {
+  const sharedFonts = useContext(SharedFonts);
   const boxRef = useRef<HTMLSpanElement>(null);
   const lineRef = useRef<HTMLSpanElement>(null);
   const spaceRef = useRef<HTMLSpanElement>(null);
@@ -134,7 +156,7 @@ export function AutoSizeText({
     if (width === undefined) return;
     // Read before the box changes, so that texts fitted one after another (a list's rows) bring
     // the page's styles up to date less often.
-    const font = (state.font ??= canvasFont(line));
+    const font = (state.font ??= fontOf(line, fontGroup, sharedFonts));
     box.setAttribute('data-fitted', '');
     // The user's text size scales the start, not the smallest size: shrinking still goes on down
     // to minSize before the text turns into a scrolling box.
@@ -293,6 +315,20 @@ interface Known {
   last: LastFit | undefined;
 }
 
+function fontOf(
+  line: HTMLElement,
+  group: string | undefined,
+  shared: Map<string, string> | undefined,
+): string {
+  if (group === undefined || !shared) return canvasFont(line);
+  let font = shared.get(group);
+  if (font === undefined) {
+    font = canvasFont(line);
+    shared.set(group, font);
+  }
+  return font;
+}
+
 // An expression has no spaces, and the line-breaking rules keep a run of digits and operators
 // whole, so a wrapped one would break wherever it meets the edge, inside a number too. A break
 // is offered after each operator instead; inside a number only a number wider than the line
@@ -301,10 +337,38 @@ interface Known {
 // lines to the edge instead, drawn whole or not.
 const afterOperator = /(?<=[-+−×÷*/^])/u;
 
-function withBreaks(text: string): (string | VNode)[] | string {
+// Parts drawn together by one run: typing at the end of a long expression redraws only the last
+// run, the others compare their text and are left as they are.
+const partsPerRun = 64;
+
+function withBreaks(text: string): VNode[] | string {
   const parts = text.split(afterOperator);
   if (parts.length === 1) return text;
-  return parts.flatMap((part, index) => (index === 0 ? [part] : [<wbr />, part]));
+  const runs: VNode[] = [];
+  for (let start = 0; start < parts.length; start += partsPerRun) {
+    const runText = parts.slice(start, start + partsPerRun).join('');
+    runs.push(<BrokenRun key={start} text={runText} breakBefore={start > 0} />);
+  }
+  return runs;
+}
+
+interface BrokenRunProps {
+  text: string;
+  breakBefore: boolean;
+}
+
+/** Parts of an expression with a break offered after each operator. */
+class BrokenRun extends Component<BrokenRunProps> {
+  override shouldComponentUpdate(next: BrokenRunProps): boolean {
+    return next.text !== this.props.text || next.breakBefore !== this.props.breakBefore;
+  }
+
+  override render() {
+    const { text, breakBefore } = this.props;
+    return text
+      .split(afterOperator)
+      .flatMap((part, index) => (index === 0 && !breakBefore ? [part] : [<wbr />, part]));
+  }
 }
 
 function setFontSize(line: HTMLElement, value: string): void {

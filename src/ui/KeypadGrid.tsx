@@ -103,6 +103,8 @@ function Keys<K extends string>({
               key={cell.key}
               type="button"
               class={`keypad-key keypad-key-${cell.tone}`}
+              // Names the key for a listener that answers taps before this grid is live.
+              data-key={cell.key}
               onClick={() => onKey(cell.key)}
               {...(cell.key === 'backspace' ? { 'aria-label': backspaceName } : {})}
             >

@@ -24,3 +24,9 @@ export function afterNextFrame(callback: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/** Runs `task` once the main thread is idle, or after a second at the latest. */
+export function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+  else task();
+}

@@ -31,8 +31,10 @@ export interface FixedTexts {
   tabSettings: string;
   /** The history file could not be used; it was kept under another name, a new one begun. */
   historySetAside: string;
-  /** A record could not be written for want of space; it is kept and written later. */
+  /** A record could not be written for want of space; it waits on the device, written later. */
   historyNotKept: string;
+  /** The storage refused a record altogether: it is saved only if space comes while the app runs. */
+  historyInTab: string;
   /** A record could not be written for another fault of the storage; it is tried again later. */
   historyNotWritten: string;
   /** "Disagree and quit" where the platform cannot end the app (a browser tab). */
@@ -67,6 +69,8 @@ export const fixedTexts: Readonly<Record<Language, FixedTexts>> = {
       'The history file could not be read. It has been kept aside, and a new history begun.',
     historyNotKept:
       'Storage is full. New results are kept and saved to the history once there is space.',
+    historyInTab:
+      'Storage is full. New results are saved to the history only if space is freed before the app is closed.',
     historyNotWritten:
       'The history could not be written. New results are kept and saved to it later.',
     quitUnavailable: 'The app cannot close itself here. You can close this tab or window.',
@@ -95,6 +99,7 @@ export const fixedTexts: Readonly<Record<Language, FixedTexts>> = {
     tabSettings: '设置',
     historySetAside: '历史记录文件无法读取，已另行保存，并已开始新的历史记录。',
     historyNotKept: '存储空间已满。新的结果会先保留，有空间后再存入历史记录。',
+    historyInTab: '存储空间已满。只有在关闭应用前腾出空间，新的结果才会存入历史记录。',
     historyNotWritten: '历史记录暂时无法写入。新的结果会先保留，稍后再存入。',
     quitUnavailable: '应用无法在此自行关闭，您可以直接关闭此标签页或窗口。',
 

@@ -47,7 +47,7 @@ describe('calculator pages', () => {
 
   it('shows the texts it was opened with unchanged until the next key', async () => {
     await renderPages(
-      fakeHistory(() => Promise.resolve()),
+      fakeHistory(() => Promise.resolve('written' as const)),
       <ScientificCalculatorPage initialInput="sin(" initialResult="Error" />,
     );
     expect([text('expression'), text('result')]).toEqual(['sin(', 'Error']);
@@ -57,7 +57,7 @@ describe('calculator pages', () => {
 
   it('takes keyboard input only on the page on screen, and not under an open dialog', async () => {
     await renderPages(
-      fakeHistory(() => Promise.resolve()),
+      fakeHistory(() => Promise.resolve('written' as const)),
       <>
         <div hidden>
           <BasicCalculatorPage initialInput="" initialResult="" />

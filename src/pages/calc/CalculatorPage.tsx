@@ -2,8 +2,8 @@ import { useFixedTexts } from '../../ui/FixedTextsProvider';
 import { useCallback, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useServices } from '../../services/services';
 import { useReopenedTexts } from '../../services/reopenedTexts';
-import { AutoSizeText } from '../../ui/AutoSizeText';
 import { KeypadGrid } from '../../ui/KeypadGrid';
+import { CalculatorDisplay } from './CalculatorDisplay';
 import { toastArea } from '../../ui/Toast';
 import type { KeypadCell } from '../../ui/KeypadGrid';
 import type { CalculatorKey, CalculatorRecord, CalculatorState } from '../../core/calc/keys';
@@ -133,20 +133,7 @@ export function CalculatorPage({
   return (
     <section ref={pageRef} class={`calc-page calc-page-${kind}`}>
       <div class="calc-display" {...toastArea}>
-        <div class="calc-line calc-expression">
-          <AutoSizeText text={state.inputText} maxSize={25} data-testid="expression" />
-        </div>
-        <div
-          class="calc-line calc-result"
-          aria-live="polite"
-          // A long press (a secondary click with a mouse) copies the result.
-          onContextMenu={(event) => {
-            event.preventDefault();
-            copyResult();
-          }}
-        >
-          <AutoSizeText text={state.resultText} maxSize={28} data-testid="result" />
-        </div>
+        <CalculatorDisplay state={state} onCopyResult={copyResult} />
       </div>
       <KeypadGrid
         class="calc-keypad"

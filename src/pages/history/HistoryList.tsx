@@ -3,10 +3,9 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'preact/
 import type { RefObject } from 'preact';
 import { VList, type VListHandle } from 'virtua';
 import type { HistoryRecord } from '../../core/history/record';
-import type { HistoryStore } from '../../services/history/store';
-import { AutoSizeText } from '../../ui/AutoSizeText';
+import type { HistoryListModel } from '../../services/history/historyList';
+import { AutoSizeText, SharedTextFonts } from '../../ui/AutoSizeText';
 import { SwipeRow } from '../../ui/SwipeRow';
-import { HistoryWindow } from './historyWindow';
 import { StretchedList, stretchedHeight } from './StretchedList';
 
 const rowId = (id: number) => `history-row-${id}`;
@@ -21,14 +20,8 @@ const firstScreenRows = Math.ceil(screen.height / rowHeight);
 // fit needs no layout, and one in a narrower list is fitted again before it is drawn.
 const textWidth = screen.width - 2 * 16;
 
-/** The list's rows for `store`, or those a read started earlier has (see HistoryWindow). */
-export function useHistoryWindow(store: HistoryStore, started?: HistoryWindow) {
-  const [list] = useState(() => started ?? new HistoryWindow(store));
-  return list;
-}
-
 export interface HistoryListProps {
-  list: HistoryWindow;
+  list: HistoryListModel;
   /** A tap (or Enter) on a row. */
   onOpen: (record: HistoryRecord) => void;
   /** Asked on a swipe (or Delete) before a row is deleted; true deletes it. */
@@ -44,6 +37,8 @@ export interface HistoryListProps {
 export function HistoryList({ list, onOpen, askDelete, emptyFocus }: HistoryListProps) {
   const [, setVersion] = useState(0);
   useLayoutEffect(() => list.listen(() => setVersion((n) => n + 1)), [list]);
+  // This list's place among the lists that show the model.
+  const [view] = useState(() => ({}));
   const virtualizer = useRef<VListHandle | null>(null);
   // The list's props type its ref both as its handle and as its element; it is the handle.
   const keepHandle = useCallback((handle: unknown) => {
@@ -51,13 +46,20 @@ export function HistoryList({ list, onOpen, askDelete, emptyFocus }: HistoryList
   }, []);
 
   const showInView = useCallback(() => {
-    const view = virtualizer.current;
-    if (!view) return;
-    const top = view.scrollOffset;
-    list.show(view.findItemIndex(top), view.findItemIndex(top + view.viewportSize));
-  }, [list]);
-  const showRange = useCallback((first: number, last: number) => list.show(first, last), [list]);
-  useLayoutEffect(() => list.show(0, firstScreenRows), [list]);
+    const handle = virtualizer.current;
+    if (!handle) return;
+    const top = handle.scrollOffset;
+    list.show(view, handle.findItemIndex(top), handle.findItemIndex(top + handle.viewportSize));
+  }, [list, view]);
+  const showRange = useCallback(
+    (first: number, last: number) => list.show(view, first, last),
+    [list, view],
+  );
+  useLayoutEffect(() => {
+    list.prepare();
+    list.show(view, 0, firstScreenRows);
+    return () => list.hide(view);
+  }, [list, view]);
 
   // A row deleted from the keyboard hands the focus to its neighbour, so the user keeps their
   // place in the list instead of starting again from the top of the page. In the commit that
@@ -69,20 +71,20 @@ export function HistoryList({ list, onOpen, askDelete, emptyFocus }: HistoryList
     if (index === undefined) return;
     focusAfterRemoval.current = undefined;
     const next = list.row(index) ?? list.row(index - 1);
-    (next ? document.getElementById(rowId(next.id)) : emptyFocus?.current)?.focus();
+    (next ? document.getElementById(rowId(list.keyOf(next))) : emptyFocus?.current)?.focus();
   });
 
   const remove = useCallback(
-    (id: number, index: number) => {
-      if (document.getElementById(rowId(id))?.contains(document.activeElement)) {
+    (key: number, index: number) => {
+      if (document.getElementById(rowId(key))?.contains(document.activeElement)) {
         focusAfterRemoval.current = index;
       }
-      list.drop(id);
+      list.drop(key);
     },
     [list],
   );
   const actions = useMemo<RowActions>(
-    () => ({ askDelete, onDelete: (id) => list.delete(id), onRemove: remove, onOpen }),
+    () => ({ askDelete, onDelete: (key) => list.delete(key), onRemove: remove, onOpen }),
     [list, askDelete, remove, onOpen],
   );
 
@@ -95,6 +97,7 @@ export function HistoryList({ list, onOpen, askDelete, emptyFocus }: HistoryList
     return record ? (
       <HistoryRow
         key={list.keyOf(record)}
+        rowKey={list.keyOf(record)}
         record={record}
         index={index}
         place={place}
@@ -106,38 +109,41 @@ export function HistoryList({ list, onOpen, askDelete, emptyFocus }: HistoryList
   };
   // Laid out at its real height, a list this long would pass the browser's limit on an
   // element's height, and its last rows could not be reached.
-  if (length * rowHeight > stretchedHeight) {
-    return (
-      <StretchedList count={length} rowHeight={rowHeight} onRange={showRange}>
-        {row}
-      </StretchedList>
-    );
-  }
   return (
-    <VList
-      ref={keepHandle}
-      data={rows}
-      itemSize={rowHeight}
-      ssrCount={firstScreenRows}
-      style={{ height: '100%' }}
-      onScroll={showInView}
-      onResize={showInView}
-    >
-      {(_: unknown, index: number) => row(index)}
-    </VList>
+    <SharedTextFonts>
+      {length * rowHeight > stretchedHeight ? (
+        <StretchedList count={length} rowHeight={rowHeight} onRange={showRange}>
+          {row}
+        </StretchedList>
+      ) : (
+        <VList
+          ref={keepHandle}
+          data={rows}
+          itemSize={rowHeight}
+          ssrCount={firstScreenRows}
+          style={{ height: '100%' }}
+          onScroll={showInView}
+          onResize={showInView}
+        >
+          {(_: unknown, index: number) => row(index)}
+        </VList>
+      )}
+    </SharedTextFonts>
   );
 }
 
 interface RowActions {
   askDelete: () => Promise<boolean>;
   /** The user has confirmed: the record goes from the store at once. */
-  onDelete: (id: number) => void;
+  onDelete: (key: number) => void;
   /** The row has collapsed: it leaves the list. */
-  onRemove: (id: number, index: number) => void;
+  onRemove: (key: number, index: number) => void;
   onOpen: (record: HistoryRecord) => void;
 }
 
 interface HistoryRowProps {
+  /** What the list knows the row by, which stays when an added record is written. */
+  rowKey: number;
   record: HistoryRecord;
   index: number;
   /** The classes of the first and the last row. */
@@ -147,6 +153,7 @@ interface HistoryRowProps {
 
 // Memoised: the list re-renders as pages arrive, and the rows already shown stay as they are.
 const HistoryRow = memo(function HistoryRow({
+  rowKey,
   record,
   index,
   place,
@@ -154,17 +161,18 @@ const HistoryRow = memo(function HistoryRow({
 }: HistoryRowProps) {
   return (
     <SwipeRow
-      id={rowId(record.id)}
+      id={rowId(rowKey)}
       class={`history-row${place}`}
       data-testid="history-row"
       confirmDismiss={askDelete}
-      onDismiss={() => onDelete(record.id)}
-      onCollapsed={() => onRemove(record.id, index)}
+      onDismiss={() => onDelete(rowKey)}
+      onCollapsed={() => onRemove(rowKey, index)}
       onActivate={() => onOpen(record)}
     >
       <div class="history-row-texts">
         <AutoSizeText
           text={record.inp}
+          fontGroup="input"
           maxSize={20}
           maxLines={3}
           overflowHeight={60}
@@ -172,6 +180,7 @@ const HistoryRow = memo(function HistoryRow({
         />
         <AutoSizeText
           text={`=${record.oup}`}
+          fontGroup="result"
           maxSize={20}
           maxLines={2}
           overflowHeight={60}

@@ -8,6 +8,7 @@ import { fakeHistoryStore } from '../../testing/fakes';
 import { renderPage } from '../../testing/renderPage';
 import type { HistoryStore } from '../../services/history/store';
 import { refusedFileErrorName, utf16FileErrorName } from '../../platform/sqlite/protocol';
+import { HistoryListModel } from '../../services/history/historyList';
 import { HistoryPage } from './HistoryPage';
 
 afterEach(cleanup);
@@ -53,6 +54,19 @@ async function choose(name: string, file: File) {
   input.files = files.files;
   input.dispatchEvent(new Event('change', { bubbles: true }));
 }
+
+describe('opening', () => {
+  it('draws the rows of a list read ahead in its first frame', async () => {
+    const history = fakeHistoryStore({
+      loadRecords: () => Promise.resolve([{ id: 1, inp: '1+1', oup: '2', sort: 0 }]),
+    });
+    const historyList = new HistoryListModel(history);
+    historyList.prepare();
+    await waitFor(() => expect(historyList.row(0)).toBeDefined());
+    await renderPage(<HistoryPage />, { services: { history, historyList } });
+    expect(rowTexts()).toEqual(['1+1=2']);
+  });
+});
 
 describe('exporting', () => {
   it('hands the history file and the files set aside to the sharer together, by their names', async () => {

@@ -8,29 +8,22 @@ import { Icon } from '../../ui/Icon';
 import { useNavigator } from '../../ui/Navigator';
 import { TitleBar, TitleBarAction } from '../../ui/TitleBar';
 import { isRefusedHistoryFile, isUtf16HistoryFile } from '../../services/history/store';
-import { showConfirmDialog } from './ConfirmDialog';
+import { showConfirmDialog } from '../../ui/ConfirmDialog';
 import type { HistoryRecord } from '../../core/history/record';
-import { HistoryList, useHistoryWindow } from './HistoryList';
-import type { HistoryWindow } from './historyWindow';
+import { HistoryList } from './HistoryList';
 import './HistoryPage.css';
 
 /** A count as both languages write it, its thousands grouped. */
 const counted = (n: number) => n.toLocaleString('en');
 
-export interface HistoryPageProps {
-  /** A read of the history already under way; without one the page starts its own. */
-  read?: HistoryWindow;
-}
-
 /** The stored calculations, newest first: a tap reopens one, a swipe deletes one. */
-export function HistoryPage({ read }: HistoryPageProps) {
+export function HistoryPage() {
   const services = useServices();
-  const { history, fileSharer, toast } = services;
+  const { history, historyList: list, fileSharer, toast } = services;
   const messages = useMessages();
   const names = useFixedTexts();
   const navigator = useNavigator();
   const dialogs = useDialogs();
-  const list = useHistoryWindow(history, read);
   const clearButton = useRef<HTMLButtonElement>(null);
   const fileInput = useRef<HTMLInputElement>(null);
   const [importing, setImporting] = useState<{ done: number; total: number }>();
@@ -74,7 +67,7 @@ export function HistoryPage({ read }: HistoryPageProps) {
   };
 
   const askDeleteItem = useCallback(
-    () => showConfirmDialog(dialogs, messages.deleteitem),
+    () => showConfirmDialog(dialogs, messages.deleteitem, messages),
     [dialogs, messages],
   );
 
@@ -84,7 +77,7 @@ export function HistoryPage({ read }: HistoryPageProps) {
   );
 
   const clearAll = async () => {
-    if (await showConfirmDialog(dialogs, messages.deleteall)) list.clear();
+    if (await showConfirmDialog(dialogs, messages.deleteall, messages)) list.clear();
   };
 
   return (

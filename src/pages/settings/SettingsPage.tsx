@@ -5,7 +5,6 @@ import {
   mdiShieldCheckOutline,
   mdiTranslate,
 } from '@mdi/js';
-import { HistoryWindow } from '../history/historyWindow';
 import { Icon } from '../../ui/Icon';
 import { lazyPage } from '../../ui/lazyPage';
 import { useNavigator } from '../../ui/Navigator';
@@ -34,7 +33,7 @@ export function SettingsPage() {
   const messages = useMessages();
   const interfaceLanguage = useInterfaceLanguage();
   const navigator = useNavigator();
-  const { history, urlOpener } = useServices();
+  const { historyList, urlOpener } = useServices();
   const models = useLocaleModels();
   const followSystem = useModel(models.followSystem, { listen: true });
   const language = useModel(models.language, { listen: true });
@@ -43,10 +42,11 @@ export function SettingsPage() {
     {
       title: messages.history,
       icon: mdiHistory,
-      // The read starts on the tap, while the page is still on its way in.
+      // The list was read ahead (see warmUpHistory), so the page opens with its rows; it is read
+      // again on the tap for what other tabs added, keeping the rows it has while nothing did.
       tap: () => {
-        const read = new HistoryWindow(history);
-        historyPage.open((HistoryPage) => navigator.push(<HistoryPage read={read} />));
+        historyList.reload();
+        historyPage.open((HistoryPage) => navigator.push(<HistoryPage />));
       },
     },
     {

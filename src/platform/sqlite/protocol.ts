@@ -34,11 +34,11 @@ export interface PoolFile {
 export interface HistoryHandlers {
   openHistoryDatabase(): void;
   /**
-   * Writes the records of several outboxes in one transaction, skipping those an earlier move
-   * wrote; answers, for each batch, the sequence number up to which its outbox is in the history.
-   * `readAt` is when the batches were read from the outboxes (ms since the epoch).
+   * Writes the records of one outbox in one transaction, skipping those an earlier move or a
+   * clear covered; answers, for each record, the id of its row, or null where it has none (a
+   * clear took it).
    */
-  moveRecords(batches: OutboxBatch[], readAt: number): number[];
+  moveRecords(batch: OutboxBatch): (number | null)[];
   /** Answers at once, whatever the worker is waiting for: it is still there. */
   ping(): void;
   /** How many records there are, and the id of the newest (0 when there is none). */
@@ -50,11 +50,11 @@ export interface HistoryHandlers {
   readWindow(top: number, offset: number, limit: number): HistoryRecord[];
   deleteRecord(id: number): void;
   /**
-   * Deletes every record and, in the same transaction, counts the outboxes as moved up to their
-   * marks, so that what they held when the clear was asked for (at `markedAt`) never enters the
-   * history after it; records put after that moment stay.
+   * Deletes every record but those moved from beyond the marks, and in the same transaction
+   * counts the outboxes as moved up to their marks: what they held when the clear was asked for
+   * never enters the history after it, and records put after that stay.
    */
-  deleteAllRecords(marks: OutboxMark[], markedAt: number): void;
+  deleteAllRecords(marks: OutboxMark[]): void;
   /** The history file, then the files set aside, each under its own name. */
   exportDatabase(): PoolFile[];
   /**

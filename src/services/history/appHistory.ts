@@ -1,11 +1,15 @@
 // The history of the running app: its worker, the origin's localStorage and its notices.
 import { connectHistoryWorker } from '../../platform/sqlite/page/workerClient';
 import { startHistoryWorker } from '../../platform/sqlite/page/startHistoryWorker';
+import { openOutboxCopy } from '../../platform/outbox/outboxCopy';
 import { createHistoryStore, type HistoryStore } from './store';
 import { HistoryNotices } from './notices';
+import { HistoryListModel } from './historyList';
 
 export interface AppHistory {
   store: HistoryStore;
+  /** The history as this tab's lists show it. */
+  list: HistoryListModel;
   /** What the store has to tell its user. */
   notices: HistoryNotices;
 }
@@ -17,16 +21,19 @@ export function openAppHistory(): AppHistory {
     client: connectHistoryWorker(startHistoryWorker, { onNotice: (n) => notices.tell(n) }),
     storage: localStorage,
     outboxPrefix: 'historysj-outbox',
+    copy: openOutboxCopy('historysj-outbox'),
     notices,
   });
-  return { store, notices };
+  return { store, list: new HistoryListModel(store), notices };
 }
 
 /**
- * Starts the worker and opens the database ahead of the first "=". Call it once the first screen
- * is usable, never on the way to it. A failure here is not reported: each later operation meets
- * it again and fails on its own.
+ * Starts the worker, opens the database and reads the list's first rows ahead of the first "="
+ * and of the history page, which then opens with its rows. Call it once the first screen is
+ * usable, never on the way to it. A failure here is not reported: each later operation meets it
+ * again and fails on its own.
  */
-export function warmUpHistoryStore(store: HistoryStore): void {
+export function warmUpHistory({ store, list }: AppHistory): void {
   store.openHistoryDatabase().catch(() => undefined);
+  list.prepare();
 }

@@ -4,8 +4,10 @@
 export type HistoryStoreNotice =
   /** The history file could not be used; it was kept under another name and a new one begun. */
   | 'historySetAside'
-  /** A record could not be written for want of space; it is kept and written later. */
+  /** A record could not be written for want of space; it waits on the device, written later. */
   | 'historyNotKept'
+  /** The storage refused to keep a record at all: it lives in this tab until it is written. */
+  | 'historyInTab'
   /** A record could not be written for a fault of the storage; it is kept and tried later. */
   | 'historyNotWritten';
 

@@ -15,8 +15,8 @@ import {
 } from '../../platform/sqlite/fixtures/historyFiles';
 import type { HistoryRecord } from '../../core/history/record';
 import { memoryStorage } from '../../testing/fakes';
-import type { OutboxStorage } from '../../platform/sqlite/page/outbox';
-import type { OutboxBatch } from '../../platform/sqlite/protocol';
+import type { OutboxStorage } from '../../platform/outbox/outbox';
+import { storageFullErrorName, type OutboxBatch } from '../../platform/sqlite/protocol';
 import { HistoryNotices } from './notices';
 
 /** A store of its own over `startWorker`, as another tab (or a broken browser) would have. */
@@ -144,12 +144,12 @@ describe('what a tab that has gone left in its outbox', () => {
     const moved: string[] = [];
     const client: HistoryWorkerClient = {
       call: ((name: string, args: unknown[]) => {
-        if (name === 'loadRecords') return Promise.resolve([]);
+        if (name === 'countRecords') return Promise.resolve({ count: 0, newest: 0 });
         if (name !== 'moveRecords') return Promise.resolve(undefined);
         if (failures-- > 0) return Promise.reject(new Error('the disk went away'));
-        const batches = args[0] as OutboxBatch[];
-        moved.push(...batches.flatMap(({ records }) => records.map((record) => record.inp)));
-        return Promise.resolve(batches.map(({ records }) => records.at(-1)?.seq ?? 0));
+        const { records } = args[0] as OutboxBatch;
+        moved.push(...records.map((record) => record.inp));
+        return Promise.resolve(records.map(({ seq }) => seq));
       }) as HistoryWorkerClient['call'],
     };
     return { client, moved };
@@ -206,42 +206,57 @@ describe('what a tab that has gone left in its outbox', () => {
 });
 
 describe('the outboxes of other tabs', () => {
-  /** Tabs of one history: each over the same storage, one writer among them. */
+  /** Tabs of one history: each over the same storage. */
   const tabsOf = () => {
     const storage = memoryStorage();
     const outboxPrefix = `historysj-outbox-${crypto.randomUUID()}`;
-    const tab = (client: HistoryWorkerClient) =>
-      createHistoryStore({ client, storage, outboxPrefix, notices: new HistoryNotices() });
+    const tab = (client: HistoryWorkerClient, notices = new HistoryNotices()) =>
+      createHistoryStore({ client, storage, outboxPrefix, notices });
     return { storage, outboxPrefix, tab };
   };
-  /** A tab that is gone in all but name: its worker never answers. */
-  const goneClient: HistoryWorkerClient = { call: () => new Promise<never>(() => undefined) };
-  const outboxKeys = (storage: OutboxStorage, prefix: string) =>
-    Array.from({ length: storage.length }, (_, i) => storage.key(i)).filter((key) =>
-      key?.startsWith(`${prefix}/`),
-    );
+  /** A tab that is there in all but deed: its worker never answers. */
+  const silentClient: HistoryWorkerClient = { call: () => new Promise<never>(() => undefined) };
+  const outboxNames = (storage: OutboxStorage, prefix: string) => [
+    ...new Set(
+      Array.from({ length: storage.length }, (_, i) => storage.key(i) ?? '')
+        .filter((key) => key.startsWith(`${prefix}/`))
+        .map((key) => key.split('/')[1]),
+    ),
+  ];
 
-  it('are moved by the writer as they come, while their own tab does nothing more', async () => {
+  it('are left to their tab while it lives: it writes its own records and tells its own user', async () => {
     const { tab } = tabsOf();
-    const writer = tab(connectHistoryWorker(startHistoryWorker));
-    await writer.openHistoryDatabase();
-    const gone = tab(goneClient);
-    void gone.addRecord('1+1', '2', 0);
-    void gone.addRecord('2×3', '6', 1);
-    await expect
-      .poll(async () => (await writer.loadRecords()).map((record) => record.inp))
-      .toEqual(['2×3', '1+1']);
+    const told: string[] = [];
+    const fullNotices = new HistoryNotices();
+    fullNotices.listen((notice) => told.push(`full tab: ${notice}`));
+    const full: HistoryWorkerClient = {
+      call: ((name: string) =>
+        name === 'moveRecords'
+          ? Promise.reject(Object.assign(new Error('full'), { name: storageFullErrorName }))
+          : Promise.resolve(undefined)) as HistoryWorkerClient['call'],
+    };
+    const failing = tab(full, fullNotices);
+    await failing.openHistoryDatabase();
+    const notices = new HistoryNotices();
+    notices.listen((notice) => told.push(`writing tab: ${notice}`));
+    const writing = tab(connectHistoryWorker(startHistoryWorker), notices);
+    expect(await writing.addRecord('1+1', '2', 0)).toBe('written');
+    expect(await failing.addRecord('2+2', '4', 0)).toBe('kept');
+    expect(told).toEqual(['full tab: historyNotKept']);
+    expect((await writing.loadRecords()).map((record) => record.inp)).toEqual(['1+1']);
   });
 
   it('lose to a confirmed clear what they held, which never comes back', async () => {
     const { storage, outboxPrefix, tab } = tabsOf();
-    // The first tab takes the writer's lock, and then moves nothing.
-    const gone = tab(goneClient);
-    void gone.addRecord('1+1', '2', 0);
+    const silent = tab(silentClient);
+    void silent.addRecord('1+1', '2', 0);
+    const [name = ''] = outboxNames(storage, outboxPrefix);
     const other = tab(connectHistoryWorker(startHistoryWorker));
     await other.deleteAllRecords();
-    expect(outboxKeys(storage, outboxPrefix)).toEqual([]);
-    // Whatever tab moves the outboxes next finds nothing of it.
+    // Whatever tab moves that outbox later, its record is not written.
+    const records = [{ seq: 1, inp: '1+1', oup: '2', sort: 0 }];
+    const worker = connectHistoryWorker(startHistoryWorker);
+    expect(await worker.call('moveRecords', [{ outbox: name, records }])).toEqual([null]);
     void other.addRecord('2+2', '4', 0);
     expect((await other.loadRecords()).map((record) => record.inp)).toEqual(['2+2']);
   });
@@ -251,7 +266,7 @@ describe('the outboxes of other tabs', () => {
     const writer = tab(connectHistoryWorker(startHistoryWorker));
     await writer.addRecord('1+1', '2', 0);
     const worker = connectHistoryWorker(startHistoryWorker);
-    // The clearing tab's request reaches its worker only once the writer has stored a record
+    // The clearing tab's request reaches its worker only once the other tab has stored a record
     // that "=" showed after the user confirmed.
     const clearing = tab({
       call: async (name, args) => {
@@ -261,6 +276,20 @@ describe('the outboxes of other tabs', () => {
     });
     await clearing.deleteAllRecords();
     expect((await writer.loadRecords()).map((record) => record.inp)).toEqual(['2+2']);
+  });
+
+  it('lose to a clear every record moved before it, whatever the clocks of the tabs say', async () => {
+    const { tab } = tabsOf();
+    const writer = tab(connectHistoryWorker(startHistoryWorker));
+    await writer.addRecord('1+1', '2', 0);
+    // The clearing tab's clock is an hour behind the other's, as after a system sleep.
+    const now = performance.now();
+    vi.spyOn(performance, 'now').mockImplementation(() => now - 3_600_000);
+    vi.spyOn(Date, 'now').mockImplementation(() => performance.timeOrigin + now - 3_600_000);
+    const clearing = tab(connectHistoryWorker(startHistoryWorker));
+    await clearing.deleteAllRecords();
+    vi.restoreAllMocks();
+    expect(await writer.loadRecords()).toEqual([]);
   });
 });
 
@@ -283,7 +312,8 @@ describe('where the history cannot be kept', () => {
     ['no Web Locks', workerWithoutWebLocks, /Web Locks are not available/],
   ])('every operation fails, and keeps failing, with %s', async (_topic, start, reason) => {
     const store = storeOver(start);
-    await expect(store.addRecord('1+1', '2', 0)).rejects.toThrow(reason);
+    // The record waits in its outbox, to be tried again.
+    expect(await store.addRecord('1+1', '2', 0)).toBe('kept');
     await expect(store.loadRecords()).rejects.toThrow(reason);
     await expect(store.deleteAllRecords()).rejects.toThrow(reason);
   });
@@ -295,7 +325,7 @@ describe('where the history cannot be kept', () => {
       return new Worker('/no-such-history-worker.js', { type: 'module' });
     });
     await expect(store.loadRecords()).rejects.toThrow();
-    await expect(store.addRecord('1+1', '2', 0)).rejects.toThrow();
+    expect(await store.addRecord('1+1', '2', 0)).toBe('kept');
     expect(starts).toBe(4);
   });
 });

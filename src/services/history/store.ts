@@ -1,36 +1,66 @@
 // The history of finished calculations, kept in the SQLite file "historysj.db".
 //
-// One tab, the writer, moves every tab's outbox into the file: it holds a Web Lock for as long as
-// it lives, and the next tab in line takes over when it goes, with whatever the tabs that closed
-// left behind. The other tabs only put their records and say so; they take the file for their
-// own reads, deletions, imports and exports, and move what waits before each of them.
+// Each tab moves its own outbox into the file, and waits, settles and tells the user about its
+// own records. It holds a Web Lock named after its outbox for as long as it lives; another tab
+// that is granted that lock learns so that the tab is gone, and moves what it left. The tabs
+// send each other nothing: the ledger in the file makes every move exactly-once, whoever makes it.
 import type { HistoryRecord } from '../../core/history/record';
 import type { HistoryWorkerClient, Progress } from '../../platform/sqlite/page/workerClient';
 import {
   refusedFileErrorName,
-  safeToResend,
+  storageFailedErrorName,
+  storageFullErrorName,
   utf16FileErrorName,
   type HandlerName,
   type HistoryHandlers,
   type ImportOutcome,
+  type OutboxBatch,
+  type OutboxMark,
   type PoolFile,
 } from '../../platform/sqlite/protocol';
-import { openOutbox, type OutboxStorage } from '../../platform/sqlite/page/outbox';
-import { HistoryQueue, retrying } from './historyQueue';
-import type { HistoryNotices } from './notices';
+import {
+  dropStored,
+  openOutbox,
+  outboxOfKey,
+  readOutboxes,
+  type OutboxStorage,
+} from '../../platform/outbox/outbox';
+import type { OutboxCopy } from '../../platform/outbox/outboxCopy';
+import type { OutboxRecord } from '../../core/history/outboxRecord';
+import { firstWriteRetryMs, nextWaitMs, retrying, wait } from './retryPolicy';
+import type { HistoryNotices, HistoryStoreNotice } from './notices';
+
+/**
+ * What became of a record given to addRecord: in the history; kept to be written later (its
+ * write failed and is tried again); or deleted before it was written.
+ */
+export type RecordFate = 'written' | 'kept' | 'deleted';
+
+/** What a list of this tab's history hears, as it happens. */
+export type HistoryChange =
+  /** "=" gave the store a record, named by its number in this tab's outbox. */
+  | { kind: 'added'; seq: number; inp: string; oup: string; sort: number }
+  /** Record `seq` is in the history, as row `id`. */
+  | { kind: 'written'; seq: number; id: number }
+  /** Record `seq` will never be in the history: a clear took it. */
+  | { kind: 'cleared'; seq: number };
 
 /**
  * The operations on the history. Each completes or fails on its own; there is no cache, so every
- * call reaches the database.
+ * read reaches the database.
  */
 export interface HistoryStore {
   /** Opens (creating if need be) the database; every operation does this first. */
   openHistoryDatabase(): Promise<void>;
   /**
-   * Keeps the record at once, where it survives the page closing, and completes once it is in
-   * the database. A record that could not be written yet stays kept and is written later.
+   * Keeps the record at once, where it survives the page closing, and completes with what became
+   * of it. Fails only for a record the history cannot hold, which is not kept.
    */
-  addRecord(inp: string, oup: string, sort: number): Promise<void>;
+  addRecord(inp: string, oup: string, sort: number): Promise<RecordFate>;
+  /** Deletes record `seq` of this tab's outbox, whether or not it is in the history yet. */
+  deleteAddedRecord(seq: number): Promise<void>;
+  /** Calls `listener` with every change from now on; returns the function that stops it. */
+  listen(listener: (change: HistoryChange) => void): () => void;
   /** Every record, newest first. */
   loadRecords(): Promise<HistoryRecord[]>;
   /** Completes normally, changing nothing, when no record has this id. */
@@ -72,105 +102,291 @@ export function isUtf16HistoryFile(error: unknown): boolean {
   return error instanceof Error && error.name === utf16FileErrorName;
 }
 
-/** What the tabs of one history tell each other. */
-type TabMessage =
-  /** A tab has put a record: the writer moves it. */
-  | { put: true }
-  /** A tab has moved records: their own tabs learn that they are in the history. */
-  | { moved: [string, number][] };
-
 export interface HistoryStoreParts {
   client: HistoryWorkerClient;
   /** Where the outboxes live: localStorage, shared by the origin's tabs. */
   storage: OutboxStorage;
-  /** Names the outboxes' keys, the writer's lock and the tabs' channel. */
+  /** Names the outboxes' keys and their locks. */
   outboxPrefix: string;
+  /** Where the outboxes are copied, to survive the browser being killed. */
+  copy?: OutboxCopy;
   notices: HistoryNotices;
 }
 
-/**
- * The time on the clock that all tabs share, finer than Date.now(): a clear and a move that
- * follow each other within a millisecond are still told apart.
- */
-const wallClock = () => performance.timeOrigin + performance.now();
+/** Rows a whole read takes from the worker at a time. */
+const loadedPerRead = 10_000;
 
 const asFile = ({ name, bytes }: PoolFile) =>
   new File([bytes], name, { type: 'application/vnd.sqlite3' });
+
+const noticeOf = (error: unknown): HistoryStoreNotice | undefined => {
+  const name = error instanceof Error ? error.name : '';
+  if (name === storageFullErrorName) return 'historyNotKept';
+  if (name === storageFailedErrorName) return 'historyNotWritten';
+  return undefined;
+};
+
+/** The records of both copies of an outbox, each once, oldest first. */
+const merged = (...copies: (OutboxRecord[] | undefined)[]) =>
+  [...new Map(copies.flatMap((records) => records ?? []).map((r) => [r.seq, r])).values()].sort(
+    (a, b) => a.seq - b.seq,
+  );
 
 export function createHistoryStore({
   client,
   storage,
   outboxPrefix,
+  copy,
   notices,
 }: HistoryStoreParts): HistoryStore {
   const call = <K extends HandlerName>(
     name: K,
     args: Parameters<HistoryHandlers[K]>,
     onProgress?: Progress,
-  ) => retrying(() => client.call(name, args, onProgress), safeToResend[name]);
-  const outbox = openOutbox(storage, outboxPrefix);
-  const channel = new BroadcastChannel(outboxPrefix);
-  const tell = (message: TabMessage) => channel.postMessage(message);
-  const queue = new HistoryQueue(
-    outbox,
-    (batches) => call('moveRecords', [batches, wallClock()]),
-    notices,
-    (moved) => tell({ moved }),
-  );
+  ) => retrying(() => client.call(name, args, onProgress));
+  const outbox = openOutbox(storage, outboxPrefix, copy);
+  const lockOf = (name: string) => `${outboxPrefix}/${name}`;
+  // Without Web Locks (or outside a browser) no tab learns that another has gone.
+  const locks = globalThis.navigator?.locks as LockManager | undefined;
+  const listeners = new Set<(change: HistoryChange) => void>();
+  const emit = (change: HistoryChange) => {
+    for (const listener of listeners) listener(change);
+  };
 
-  // Without Web Locks every tab is its own writer; the file cannot be opened there anyway.
-  let writer = !('locks' in navigator);
-  let electing = false;
-  const elect = () => {
-    if (electing || writer) return;
-    electing = true;
-    void navigator.locks.request(`${outboxPrefix}/writer`, () => {
-      writer = true;
-      // What waits now, left by the tabs before, goes at once.
-      queue.moveSoon();
-      return new Promise<never>(() => undefined);
+  // Everything that reaches the worker goes one after the other, in the order it was started.
+  let tail: Promise<unknown> = Promise.resolve();
+  /** A move queued and not started yet, which records put until the next operation join. */
+  let queuedMove: { upTo: number } | undefined;
+  const enqueue = <T>(work: () => Promise<T>): Promise<T> => {
+    queuedMove = undefined;
+    const turn = tail.then(work);
+    tail = turn.catch(() => undefined);
+    return turn;
+  };
+
+  const told = new Set<HistoryStoreNotice>();
+  /** Each notice once per tab: the records it is about wait and are written later anyway. */
+  const tell = (notice: HistoryStoreNotice | undefined) => {
+    // Records this tab alone holds are not "kept", whatever the file says afterwards.
+    if (!notice || told.has(notice) || (notice === 'historyNotKept' && told.has('historyInTab')))
+      return;
+    told.add(notice);
+    notices.tell(notice);
+  };
+
+  const fates = new Map<number, (fate: RecordFate) => void>();
+  const settle = (seq: number, fate: RecordFate) => {
+    fates.get(seq)?.(fate);
+    fates.delete(seq);
+  };
+  /** The rows this tab's records became, for a deletion that names the record. */
+  const rowOf = new Map<number, number>();
+
+  let moving = new Set<number>();
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  let retryMs = firstWriteRetryMs;
+
+  /**
+   * Moves what waits in this tab's outbox, up to record `upTo`; a failure is kept to be tried
+   * again, not thrown.
+   */
+  const moveOwn = async (upTo = Infinity): Promise<void> => {
+    const records = outbox.waiting().filter(({ seq }) => seq <= upTo);
+    if (records.length === 0) return;
+    moving = new Set(records.map(({ seq }) => seq));
+    try {
+      const ids = await call('moveRecords', [{ outbox: outbox.name, records }]);
+      records.forEach(({ seq }, i) => {
+        const id = ids[i];
+        if (id === null || id === undefined) {
+          settle(seq, 'deleted');
+          emit({ kind: 'cleared', seq });
+        } else {
+          rowOf.set(seq, id);
+          settle(seq, 'written');
+          emit({ kind: 'written', seq, id });
+        }
+      });
+      // After the records are settled: what waits on them goes on before the outbox is tidied.
+      outbox.drop(records.map(({ seq }) => seq));
+      retryMs = firstWriteRetryMs;
+    } catch (error) {
+      tell(noticeOf(error));
+      for (const { seq } of records) settle(seq, 'kept');
+      if (retry === undefined) {
+        retry = setTimeout(() => {
+          retry = undefined;
+          moveSoon();
+        }, retryMs);
+        retryMs = nextWaitMs(retryMs);
+      }
+    } finally {
+      moving = new Set();
+    }
+  };
+
+  /**
+   * Records put until another operation is queued join the move queued before them: a busy tab
+   * pays one move per backlog, and an operation sees the records put before it and no later ones.
+   */
+  const moveSoon = () => {
+    if (queuedMove) {
+      queuedMove.upTo = outbox.lastPut();
+      return;
+    }
+    const queued = { upTo: outbox.lastPut() };
+    void enqueue(() => {
+      if (queuedMove === queued) queuedMove = undefined;
+      return moveOwn(queued.upTo);
+    });
+    queuedMove = queued;
+  };
+
+  /**
+   * Runs `operation` after everything started before it, with this tab's records put before it
+   * moved first: it sees those, and none put later.
+   */
+  const run = <T>(operation: () => Promise<T>): Promise<T> => {
+    watchOutboxes();
+    const upTo = outbox.lastPut();
+    return enqueue(async () => {
+      await moveOwn(upTo);
+      return operation();
     });
   };
-  channel.onmessage = ({ data }: MessageEvent<TabMessage>) => {
-    if ('moved' in data) queue.settle(data.moved);
-    else if (writer) queue.moveSoon();
-  };
-  // A tab that closes right after "=" may not get its message out; the storage tells the others.
-  globalThis.addEventListener?.('storage', (event: StorageEvent) => {
-    if (writer && event.newValue !== null && event.key?.startsWith(`${outboxPrefix}/`)) {
-      queue.moveSoon();
-    }
-  });
 
-  const run = <T>(operation: () => Promise<T>): Promise<T> => {
-    elect();
-    return queue.run(operation);
+  /** Moves what the gone tab `name` left, with `send`; answers whether it is moved. */
+  const moveLeft = async (name: string, send: (batch: OutboxBatch) => Promise<unknown>) => {
+    try {
+      const records = merged(
+        readOutboxes(storage, outboxPrefix).get(name)?.records,
+        (await copy?.read().catch(() => undefined))?.get(name),
+      );
+      if (records.length > 0) await send({ outbox: name, records });
+      const seqs = records.map(({ seq }) => seq);
+      dropStored(storage, outboxPrefix, name, seqs);
+      copy?.remove(name, seqs);
+      return true;
+    } catch (error) {
+      tell(noticeOf(error));
+      return false;
+    }
   };
+  const queued = (batch: OutboxBatch) => enqueue(() => call('moveRecords', [batch]));
+
+  /**
+   * Waits for the lock of another tab's outbox; granted, it means that tab is gone, and what it
+   * left is moved while the lock is held, so that no other tab moves it at the same time.
+   */
+  const watched = new Set<string>();
+  const adopt = (name: string) => {
+    if (!locks || name === outbox.name || watched.has(name)) return;
+    watched.add(name);
+    void locks
+      .request(lockOf(name), async () => {
+        for (let waitMs = firstWriteRetryMs; !(await moveLeft(name, queued));) {
+          await wait(waitMs);
+          waitMs = nextWaitMs(waitMs);
+        }
+      })
+      .finally(() => watched.delete(name));
+  };
+  /**
+   * Moves, before this tab's first operation, what the tabs gone by then left, so that it finds
+   * their records in the history; one that fails here is left to adopt, which tries again later.
+   */
+  const adoptAtStart = async (name: string): Promise<void> => {
+    if (!locks || name === outbox.name) return;
+    const moved = await locks.request(lockOf(name), { ifAvailable: true }, (lock) =>
+      lock ? moveLeft(name, (batch) => call('moveRecords', [batch])) : false,
+    );
+    if (!moved) adopt(name);
+  };
+  let watching = false;
+  const watchOutboxes = () => {
+    if (watching) return;
+    watching = true;
+    const names = new Set(readOutboxes(storage, outboxPrefix).keys());
+    void enqueue(async () => {
+      // What a browser killed before it wrote its localStorage to disk left only in the copy.
+      for (const name of (await copy?.read().catch(() => undefined))?.keys() ?? []) names.add(name);
+      await Promise.all([...names].map(adoptAtStart));
+    });
+    globalThis.addEventListener?.('storage', (event: StorageEvent) => {
+      const name = outboxOfKey(outboxPrefix, event.key);
+      if (name && event.newValue !== null) adopt(name);
+    });
+  };
+  // Held until the tab goes: its release tells the others to move what is left.
+  void locks?.request(lockOf(outbox.name), () => new Promise(() => {}));
 
   return {
     openHistoryDatabase: () => run(() => call('openHistoryDatabase', [])),
     addRecord(inp, oup, sort) {
-      elect();
-      const added = queue.add(inp, oup, sort, writer);
-      if (!writer) tell({ put: true });
-      return added;
+      let put;
+      try {
+        put = outbox.put(inp, oup, sort);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+      const { record, kept } = put;
+      watchOutboxes();
+      void kept.then((outlives) => outlives || tell('historyInTab'));
+      const fate = new Promise<RecordFate>((resolve) => fates.set(record.seq, resolve));
+      emit({ kind: 'added', ...record });
+      moveSoon();
+      return fate;
     },
-    loadRecords: () => run(() => call('readWindow', [Number.MAX_SAFE_INTEGER, 0, -1])),
+    deleteAddedRecord(seq) {
+      const dropNow = () => {
+        if (!outbox.holds(seq)) return false;
+        outbox.drop([seq]);
+        settle(seq, 'deleted');
+        return true;
+      };
+      // A record on its way to the file is deleted once it is there.
+      if (!moving.has(seq) && dropNow()) return Promise.resolve();
+      return enqueue(async () => {
+        const id = rowOf.get(seq);
+        if (!dropNow() && id !== undefined) await call('deleteRecord', [id]);
+      });
+    },
+    listen(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    // In windows, so that no one message carries a whole long history.
+    loadRecords: () =>
+      run(async () => {
+        const { count, newest } = await call('countRecords', []);
+        const records: HistoryRecord[] = [];
+        while (records.length < count) {
+          const page = await call('readWindow', [newest, records.length, loadedPerRead]);
+          if (page.length === 0) break;
+          records.push(...page);
+        }
+        return records;
+      }),
     measureHistory: () => run(() => call('countRecords', [])),
     readWindow: (extent, offset, limit) =>
-      queue.runAlone(() => call('readWindow', [extent.newest, offset, limit])),
+      enqueue(() => call('readWindow', [extent.newest, offset, limit])),
     deleteRecord: (id) => run(() => call('deleteRecord', [id])),
     deleteAllRecords() {
       // Every record that "=" showed before the clear, in any tab, is cleared with the rest.
-      const marks = outbox.marks();
-      const markedAt = wallClock();
-      elect();
-      return queue.runAlone(async () => {
-        await call('deleteAllRecords', [marks, markedAt]);
-        const moved = marks.map(({ outbox: name, seq }): [string, number] => [name, seq]);
-        for (const [name, seq] of moved) outbox.drop(name, seq);
-        queue.settle(moved);
-        tell({ moved });
+      const own = outbox.lastPut();
+      const marks: OutboxMark[] = [...readOutboxes(storage, outboxPrefix).values()]
+        .filter(({ name }) => name !== outbox.name)
+        .map(({ name, last }) => ({ outbox: name, seq: last }));
+      if (own > 0) marks.push({ outbox: outbox.name, seq: own });
+      watchOutboxes();
+      return enqueue(async () => {
+        await call('deleteAllRecords', [marks]);
+        const cleared = outbox.waiting().filter(({ seq }) => seq <= own);
+        outbox.drop(cleared.map(({ seq }) => seq));
+        for (const { seq } of cleared) {
+          settle(seq, 'deleted');
+          emit({ kind: 'cleared', seq });
+        }
       });
     },
     exportHistoryFiles: () => run(async () => (await call('exportDatabase', [])).map(asFile)),

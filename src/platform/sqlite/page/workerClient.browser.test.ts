@@ -15,9 +15,10 @@ describe('the history worker client', () => {
       { pingAfterMs: 20, silenceLimitMs: 100 },
     );
     const ended = { name: workerEndedErrorName, message: 'The history worker stopped answering' };
-    await expect(client.call('openHistoryDatabase', [])).rejects.toMatchObject(ended);
-    expect(starts).toBe(1);
+    // Safe to send twice, the request goes to one new worker, which stops answering too.
     await expect(client.call('openHistoryDatabase', [])).rejects.toMatchObject(ended);
     expect(starts).toBe(2);
+    await expect(client.call('openHistoryDatabase', [])).rejects.toMatchObject(ended);
+    expect(starts).toBe(4);
   });
 });

@@ -38,16 +38,18 @@ function connect() {
 }
 
 describe('a worker that stops answering', () => {
-  it.each(['readWindow', 'importDatabase', 'exportDatabase'] as const)(
+  const args = { readWindow: [9, 0, 10], importDatabase: [new Blob()], exportDatabase: [] };
+  const callOf = (client: ReturnType<typeof connect>['client'], name: keyof typeof args) =>
+    (client.call as (n: string, a: unknown[]) => Promise<unknown>)(name, args[name]).then(
+      () => 'answered',
+      (error: Error) => error.name,
+    );
+
+  it.each(['importDatabase', 'exportDatabase'] as const)(
     'is replaced, and its %s fails as ended, sent to no other worker',
     async (name) => {
       const { client, workers, requestsOf } = connect();
-      const args = { readWindow: [9, 0, 10], importDatabase: [new Blob()], exportDatabase: [] };
-      const call = (client.call as (n: string, a: unknown[]) => Promise<unknown>)(name, args[name]);
-      const failed = call.then(
-        () => 'answered',
-        (error: Error) => error.name,
-      );
+      const failed = callOf(client, name);
       await vi.advanceTimersByTimeAsync(keeping.silenceLimitMs + 2 * keeping.pingAfterMs);
       expect(await failed).toBe(workerEndedErrorName);
       expect(requestsOf(workers[0])).toEqual([name]);
@@ -56,6 +58,22 @@ describe('a worker that stops answering', () => {
       expect(requestsOf(workers[1])).toEqual(['countRecords']);
     },
   );
+
+  it('is replaced, and a request safe to send twice goes to the new worker, once', async () => {
+    const { client, workers, requestsOf } = connect();
+    const answered = callOf(client, 'readWindow');
+    await vi.advanceTimersByTimeAsync(keeping.silenceLimitMs + 2 * keeping.pingAfterMs);
+    expect(requestsOf(workers[1])).toEqual(['readWindow']);
+    const resent = workers[1]?.received.find((r) => r.name === 'readWindow');
+    workers[1]?.say({ id: resent?.id ?? 0, kind: 'reply', value: [] });
+    expect(await answered).toBe('answered');
+
+    const failed = callOf(client, 'readWindow');
+    await vi.advanceTimersByTimeAsync(2 * (keeping.silenceLimitMs + 2 * keeping.pingAfterMs));
+    expect(await failed).toBe(workerEndedErrorName);
+    // Sent to the worker that answered, then to one more.
+    expect(workers).toHaveLength(3);
+  });
 
   it('is kept while it tells its progress, however long its work takes', async () => {
     const { client, workers } = connect();

@@ -1,8 +1,9 @@
 // The page's side of the history worker's message map, and the worker's keeper: a worker that
-// ends (the system may stop it, on a phone) or stops answering is replaced by a new one, and the
-// requests it had in hand fail as HistoryWorkerEnded. No request waits for ever. Sending again is
-// not done here: that belongs to the store.
+// ends (the system may stop it, on a phone) or stops answering is replaced by a new one. Of the
+// requests it had in hand, those safe to send twice go to the new worker, once; the others, and
+// any that reach a second worker that ends, fail as HistoryWorkerEnded. No request waits for ever.
 import {
+  safeToResend,
   workerEndedErrorName,
   type HandlerName,
   type HistoryHandlers,
@@ -44,6 +45,7 @@ const defaultKeeping: WorkerKeeping = {
 
 interface Pending {
   request: HistoryRequest;
+  resent?: boolean;
   resolve(value: unknown): void;
   reject(error: Error): void;
   progress?: Progress | undefined;
@@ -94,7 +96,12 @@ export function connectHistoryWorker(
     running = undefined;
     from.worker.terminate();
     const error = new HistoryWorkerError(workerEndedErrorName, message);
-    for (const id of [...pending.keys()]) settle(id)?.reject(error);
+    for (const [id, request] of [...pending]) {
+      if (safeToResend[request.request.name] && !request.resent) {
+        request.resent = true;
+        send(request);
+      } else settle(id)?.reject(error);
+    }
   };
 
   const receive = (from: Running, message: HistoryResponse): void => {

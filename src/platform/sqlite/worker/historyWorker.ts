@@ -117,11 +117,15 @@ async function openCheckedFile(sqlite3: Sqlite3Static, pool: SAHPoolUtil): Promi
   return new pool.OpfsSAHPoolDb(databasePath);
 }
 
+/** Like the history file, the bookkeeping file is checked at a worker's first opening only. */
+let ledgerChecked = false;
+
 function attachSoundLedger(pool: SAHPoolUtil, db: Database): void {
-  if (!attachLedger(db)) {
+  if (!attachLedger(db, !ledgerChecked)) {
     for (const name of [ledgerPath, `${ledgerPath}-journal`]) pool.unlink(name);
-    if (!attachLedger(db)) throw new Error('The bookkeeping file cannot be made');
+    if (!attachLedger(db, true)) throw new Error('The bookkeeping file cannot be made');
   }
+  ledgerChecked = true;
   removeStraySuperJournals(pool);
 }
 
@@ -195,13 +199,13 @@ function poolFiles(pool: SAHPoolUtil): PoolFile[] {
 
 const handlers: { [K in HandlerName]: Handler<K> } = {
   openHistoryDatabase: () => turns.run(() => undefined),
-  moveRecords: (batches, readAt) => write(({ db }) => moveOutboxRecords(db, batches, readAt)),
+  moveRecords: (batch) => write(({ db }) => moveOutboxRecords(db, batch)),
   ping: () => Promise.resolve(),
   countRecords: () => turns.run(({ db }) => countRecords(db)),
   readWindow: (top, offset, limit) =>
     turns.run(({ sqlite3, db }) => readWindow(sqlite3, db, top, offset, limit)),
   deleteRecord: (id) => write(({ db }) => deleteRecordById(db, id)),
-  deleteAllRecords: (marks, markedAt) => write(({ db }) => clearHistory(db, marks, markedAt)),
+  deleteAllRecords: (marks) => write(({ db }) => clearHistory(db, marks)),
   exportDatabase: () => turns.run(({ pool }) => poolFiles(pool)),
   importDatabase: async (file, progress) => {
     // Checking the file can take a while, and needs no turn.

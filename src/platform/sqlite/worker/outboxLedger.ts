@@ -16,14 +16,15 @@ import { isDamageError } from './historyFormat';
 export const ledgerFileName = 'historysj-outbox.db';
 
 /**
- * Attaches the bookkeeping file, creating it if need be. A damaged one is detached again and
- * false returned: the caller begins it anew, since its loss could at worst repeat a record.
+ * Attaches the bookkeeping file, creating it if need be, and with `check` checks it. A damaged
+ * one is detached again and false returned: the caller begins it anew, since its loss could at
+ * worst repeat a record.
  */
-export function attachLedger(db: Database): boolean {
+export function attachLedger(db: Database, check: boolean): boolean {
   let sound: boolean;
   try {
     db.exec({ sql: 'ATTACH DATABASE ? AS ledger', bind: [`/${ledgerFileName}`] });
-    sound = db.selectValue('PRAGMA ledger.quick_check') === 'ok';
+    sound = !check || db.selectValue('PRAGMA ledger.quick_check') === 'ok';
   } catch (error) {
     if (!isDamageError(error)) throw error;
     sound = false;
@@ -47,10 +48,17 @@ export function attachLedger(db: Database): boolean {
 }
 
 /**
- * A number matters only until its tab, or the next tab to start, has dropped the moved records
- * from the outbox; one left from a tab that closed is forgotten after this long.
+ * A number matters only until its tab, or the tab that moves a gone tab's outbox, has dropped the
+ * moved records from the outbox; one left from a tab that closed is forgotten after this long.
+ * The worker's own clock decides only this forgetting, never which record a clear takes.
  */
 const keepNumbersMs = 90 * 24 * 60 * 60 * 1000;
+/**
+ * Which record each row was moved from is kept this long: enough for a clear asked for before a
+ * move but made after it to leave the rows of records put after it, and for a move sent again to
+ * a new worker to answer the ids of the rows the first one wrote.
+ */
+const keepPlacesMs = 24 * 60 * 60 * 1000;
 
 const recordMove = (db: Database, outbox: string, seq: number, now: number) =>
   db.exec({
@@ -64,45 +72,34 @@ const movedUpTo = (db: Database, outbox: string): number => {
 };
 
 /**
- * Which record each row was moved from, and when its batch was read, is kept this long: a clear
- * confirmed before a move but made after it leaves alone the rows of records put after it.
- */
-const keepPlacesMs = 24 * 60 * 60 * 1000;
-
-const forgetOldEntries = (db: Database, now: number) => {
-  db.exec({ sql: 'DELETE FROM ledger.moved WHERE at < ?', bind: [now - keepNumbersMs] });
-  db.exec({ sql: 'DELETE FROM ledger.placed WHERE at < ?', bind: [now - keepPlacesMs] });
-};
-
-/**
- * Inserts the records of each batch that no earlier move covered, in order, all in one
- * transaction. Returns, for each batch, the sequence number up to which its outbox is moved.
- * `readAt` is when the page read the batches from the outboxes.
+ * Inserts the records of the batch that no earlier move or clear covered, in order, in one
+ * transaction. Answers each record's row id, or null where a clear took it.
  */
 export function moveOutboxRecords(
   db: Database,
-  batches: readonly OutboxBatch[],
-  readAt: number,
-): number[] {
+  { outbox, records }: OutboxBatch,
+): (number | null)[] {
+  const now = Date.now();
   return db.transaction('IMMEDIATE', () =>
     withInsert(db, (insert) => {
       const place = db.prepare(
-        'INSERT OR REPLACE INTO ledger.placed(id, outbox, seq, at) VALUES (last_insert_rowid(), ?, ?, ?)',
+        'INSERT OR REPLACE INTO ledger.placed(id, outbox, seq, at) VALUES (last_insert_rowid(), ?, ?, ?) RETURNING id',
       );
       try {
-        const moved = batches.map(({ outbox, records }) => {
-          let last = movedUpTo(db, outbox);
-          for (const record of records) {
-            if (record.seq <= last) continue;
-            insert(record.inp, record.oup, record.sort);
-            place.bind([outbox, record.seq, readAt]).stepReset();
-            last = record.seq;
-          }
-          recordMove(db, outbox, last, readAt);
-          return last;
+        let last = movedUpTo(db, outbox);
+        const ids = records.map(({ seq, inp, oup, sort }) => {
+          if (seq <= last) return placedId(db, outbox, seq);
+          insert(inp, oup, sort);
+          place.bind([outbox, seq, now]).step();
+          const id = place.get(0) as number;
+          place.reset();
+          last = seq;
+          return id;
         });
-        forgetOldEntries(db, readAt);
-        return moved;
+        recordMove(db, outbox, last, now);
+        db.exec({ sql: 'DELETE FROM ledger.moved WHERE at < ?', bind: [now - keepNumbersMs] });
+        db.exec({ sql: 'DELETE FROM ledger.placed WHERE at < ?', bind: [now - keepPlacesMs] });
+        return ids;
       } finally {
         place.finalize();
       }
@@ -110,26 +107,29 @@ export function moveOutboxRecords(
   );
 }
 
+/** The row a record was moved to, while both are there. */
+function placedId(db: Database, outbox: string, seq: number): number | null {
+  const id = db.selectValue(
+    'SELECT placed.id FROM ledger.placed JOIN history USING (id) WHERE outbox=? AND seq=?',
+    [outbox, seq],
+  );
+  return typeof id === 'number' ? id : null;
+}
+
 /**
  * Deletes every record and counts each outbox as moved up to its mark, in one transaction: what
- * the outboxes held when the user confirmed the clear, at `markedAt`, is never moved after it.
- * A record put after that moment stays, even when a writer moved it before the clear was made:
- * it was read after the marks, and no mark covers it.
+ * the outboxes held when the user confirmed the clear is never moved after it. The marks are
+ * places in the outboxes, not times: a record beyond its outbox's mark was put after the clear
+ * was asked for, and stays even when it was moved before the clear is made.
  */
-export function clearHistory(db: Database, marks: readonly OutboxMark[], markedAt: number): void {
+export function clearHistory(db: Database, marks: readonly OutboxMark[]): void {
+  const now = Date.now();
   db.transaction('IMMEDIATE', () => {
-    const covered = new Map(marks.map(({ outbox, seq }) => [outbox, seq]));
-    const later = db
-      .selectArrays('SELECT id, outbox, seq FROM ledger.placed WHERE at >= ?', markedAt)
-      .filter(([, outbox, seq]) => Number(seq) > (covered.get(String(outbox)) ?? 0))
-      .map(([id]) => id);
-    if (later.length === 0) db.exec('DELETE FROM history');
-    else {
-      db.exec({
-        sql: 'DELETE FROM history WHERE id NOT IN (SELECT value FROM json_each(?))',
-        bind: [JSON.stringify(later)],
-      });
-    }
-    for (const { outbox, seq } of marks) recordMove(db, outbox, seq, markedAt);
+    db.exec({
+      sql: `DELETE FROM history WHERE id NOT IN (SELECT placed.id FROM ledger.placed
+        JOIN json_each(?) AS mark ON placed.outbox = mark.value->>0 AND placed.seq > mark.value->>1)`,
+      bind: [JSON.stringify(marks.map(({ outbox, seq }) => [outbox, seq]))],
+    });
+    for (const { outbox, seq } of marks) recordMove(db, outbox, seq, now);
   });
 }

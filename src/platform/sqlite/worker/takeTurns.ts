@@ -10,10 +10,9 @@
 // the lock is heard by nobody, so a new holder looks at the lock's queue once it holds it. Web
 // Locks are granted in request order, so tabs that all want the file get it in turn.
 //
-// Records reach the file from one tab only, the writer (see the store), so busy tabs do not
-// trade the file statement by statement; the other tabs take it just for their own reads,
-// deletions, imports and exports. A move that a vanishing worker cut short is simply made again
-// by the next writer: the outbox ledger writes each record exactly once. The usual case (one tab,
+// Each tab moves its own records, a backlog per turn, so busy tabs trade the file once per
+// backlog rather than per record. A move that a vanishing worker cut short is simply made again:
+// the outbox ledger writes each record exactly once. The usual case (one tab,
 // or the Android app's single WebView) keeps one connection for the whole run.
 
 export interface TurnResource<R> {
