@@ -3,6 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectLines, line, openHistory, showTab, tap } from './calculatorFixture';
 import { expectAccessibleInBothThemes } from './support/accessibility';
+import { freshProfile } from './support/persistentProfile';
 
 /**
  * Holds back the app's start-up code (which the page asks for with its first files); the returned
@@ -119,6 +120,46 @@ for (const { locale, agree, policy } of [
     });
   });
 }
+
+test('an "=" answered before the app runs outlives the browser killed 0 to 60 ms after it', async ({
+  baseURL,
+}) => {
+  const profile = await freshProfile();
+  const shown: string[] = [];
+  try {
+    for (let cycle = 0; cycle < 8; cycle += 1) {
+      const browser = await profile.launchKillable();
+      const page = await browser.context.newPage();
+      await page.addInitScript(agreed);
+      // The app never starts: only the keys answered on the page's own keypad are at work.
+      await holdTheApp(page);
+      await page.goto(baseURL ?? '/');
+      await tap(page, String(cycle), '+', '1', '=');
+      await expect(line(page, 'result')).toHaveText(String(cycle + 1));
+      shown.push(`${cycle}+1`);
+      const delay = (cycle * 17) % 61;
+      if (delay > 0) await page.waitForTimeout(delay);
+      await browser.kill();
+    }
+    const context = await profile.launch();
+    try {
+      const page = await context.newPage();
+      // What localStorage held died with the browser before it reached the disk.
+      await page.addInitScript(agreed);
+      await page.goto(baseURL ?? '/');
+      const rows = await openHistory(page);
+      await expect(rows).toHaveCount(shown.length);
+      const inputs = await rows.evaluateAll((found) =>
+        found.map((row) => row.querySelector('.autosize')?.textContent ?? ''),
+      );
+      expect(inputs.sort()).toEqual([...shown].sort());
+    } finally {
+      await context.close();
+    }
+  } finally {
+    await profile.remove();
+  }
+});
 
 test('the back action taken before the app runs closes the notice without recording anything', async ({
   page,

@@ -33,8 +33,7 @@ import { preferenceStore } from '../platform/preferenceStore';
  * interface language, and only then shows the root. The root is drawn over the first screen that
  * the page drew, reusing its elements (and correcting them where the preferences turned out
  * otherwise), then gets the taps and keys made on it so far. The basic calculator goes on from
- * the keys answered before (`first`), whose records it stores. Completes with the history store
- * it built.
+ * the keys answered before (`first`). Completes with the history store it built.
  */
 export async function startApp(first?: FirstKeys): Promise<HistoryStore> {
   // Done already where the first screen was pre-drawn; this covers a page without one.
@@ -83,13 +82,10 @@ export async function startApp(first?: FirstKeys): Promise<HistoryStore> {
       historyNotices,
       preferredLocales,
       backButton,
-      ...(answered ? { firstTexts: answered.state } : {}),
+      ...(answered ? { firstTexts: answered } : {}),
     }),
     container,
   );
-  for (const record of answered?.records ?? []) {
-    historyStore.addRecord(record.inp, record.oup, record.sort).catch(() => undefined);
-  }
   // After the microtasks of this render, in which a due privacy notice opens, and before any
   // later input, which is kept until then.
   const channel = new MessageChannel();

@@ -37,7 +37,13 @@ export interface Outbox {
   drop(seqs: readonly number[]): void;
 }
 
+/** Where the app keeps its outboxes, and the name of its outbox copy. */
+export const appOutboxPrefix = 'historysj-outbox';
+
 const keyOf = (prefix: string, outbox: string, seq: number) => `${prefix}/${outbox}/${seq}`;
+
+/** The Web Lock that a live tab holds on its outbox: granted to another, it tells that it is gone. */
+export const outboxLock = (prefix: string, outbox: string) => `${prefix}/${outbox}`;
 
 /** The records of another tab's outbox, read from `storage`. */
 export interface StoredOutbox {

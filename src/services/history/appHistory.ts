@@ -1,6 +1,7 @@
 // The history of the running app: its worker, the origin's localStorage and its notices.
 import { connectHistoryWorker } from '../../platform/sqlite/page/workerClient';
 import { startHistoryWorker } from '../../platform/sqlite/page/startHistoryWorker';
+import { appOutboxPrefix } from '../../platform/outbox/outbox';
 import { openOutboxCopy } from '../../platform/outbox/outboxCopy';
 import { createHistoryStore, type HistoryStore } from './store';
 import { HistoryNotices } from './notices';
@@ -20,8 +21,8 @@ export function openAppHistory(): AppHistory {
   const store = createHistoryStore({
     client: connectHistoryWorker(startHistoryWorker, { onNotice: (n) => notices.tell(n) }),
     storage: localStorage,
-    outboxPrefix: 'historysj-outbox',
-    copy: openOutboxCopy('historysj-outbox'),
+    outboxPrefix: appOutboxPrefix,
+    copy: openOutboxCopy(appOutboxPrefix),
     notices,
   });
   return { store, list: new HistoryListModel(store), notices };

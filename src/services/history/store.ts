@@ -21,6 +21,7 @@ import {
 import {
   dropStored,
   openOutbox,
+  outboxLock,
   outboxOfKey,
   readOutboxes,
   type OutboxStorage,
@@ -145,7 +146,7 @@ export function createHistoryStore({
     onProgress?: Progress,
   ) => retrying(() => client.call(name, args, onProgress));
   const outbox = openOutbox(storage, outboxPrefix, copy);
-  const lockOf = (name: string) => `${outboxPrefix}/${name}`;
+  const lockOf = (name: string) => outboxLock(outboxPrefix, name);
   // Without Web Locks (or outside a browser) no tab learns that another has gone.
   const locks = globalThis.navigator?.locks as LockManager | undefined;
   const listeners = new Set<(change: HistoryChange) => void>();
