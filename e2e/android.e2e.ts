@@ -37,6 +37,7 @@ test('start-up makes the status bar transparent after the root is shown, and ins
         methodName: 'setBackgroundColor',
         options: { color: '#00000000' },
         rootShown: true,
+        textScale: '1',
       },
     ]);
   await page.waitForLoadState('load');

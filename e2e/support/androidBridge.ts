@@ -13,6 +13,8 @@ export interface NativeCall {
   options: Record<string, unknown>;
   /** Whether the app's root had been attached to the page when the call arrived. */
   rootShown: boolean;
+  /** The text size factor that the page's styles had then. */
+  textScale: string;
 }
 
 declare global {
@@ -21,6 +23,8 @@ declare global {
       calls: NativeCall[];
       /** Fires a plugin event at the app's listeners, as the native side does. */
       fire(pluginId: string, eventName: string, data: Record<string, unknown>): number;
+      /** The font size setting of the system, as TextZoom.getPreferred() answers it. */
+      preferredTextZoom: number;
     };
   }
 }
@@ -38,6 +42,7 @@ const methods: Record<string, string[]> = {
   Preferences: ['configure', 'get', 'set', 'remove', 'keys', 'clear', 'migrate', 'removeOld'],
   SplashScreen: ['show', 'hide'],
   StatusBar: ['setStyle', 'setBackgroundColor', 'show', 'hide', 'getInfo', 'setOverlaysWebView'],
+  TextZoom: ['get', 'getPreferred', 'set'],
 };
 const pluginHeaders = Object.entries(methods).map(([name, promiseMethods]) => ({
   name,
@@ -76,6 +81,8 @@ function nativeSide(headers: typeof pluginHeaders) {
         return {};
       case 'Preferences.keys':
         return { keys: [...preferences.keys()] };
+      case 'TextZoom.getPreferred':
+        return { value: window.nativeSide.preferredTextZoom };
       default:
         if (call.methodName === 'addListener') {
           listeners.push({ ...call, eventName: option('eventName') });
@@ -91,6 +98,7 @@ function nativeSide(headers: typeof pluginHeaders) {
 
   window.nativeSide = {
     calls: [],
+    preferredTextZoom: 1,
     fire(pluginId, eventName, data) {
       const targets = listeners.filter((l) => l.pluginId === pluginId && l.eventName === eventName);
       for (const { callbackId } of targets) {
@@ -112,11 +120,15 @@ function nativeSide(headers: typeof pluginHeaders) {
       postMessage(json: string) {
         const call = JSON.parse(json) as Call;
         const rootShown = (document.getElementById('root')?.childElementCount ?? 0) > 0;
+        const textScale = getComputedStyle(document.documentElement).getPropertyValue(
+          '--text-scale',
+        );
         window.nativeSide.calls.push({
           pluginId: call.pluginId,
           methodName: call.methodName,
           options: call.options,
           rootShown,
+          textScale: textScale.trim(),
         });
         const data = answer(call);
         if (data === undefined) return;
@@ -127,10 +139,22 @@ function nativeSide(headers: typeof pluginHeaders) {
   });
 }
 
-/** Makes every page of the context start as the Android app does. */
-export async function actAsAndroidApp(page: Page): Promise<void> {
+/**
+ * Makes every page of the context start as the Android app does, with the system's font size
+ * set to `textZoom` (a factor: 1.3 for 130 %).
+ */
+export async function actAsAndroidApp(page: Page, textZoom = 1): Promise<void> {
   await page.addInitScript(nativeSide, pluginHeaders);
+  await page.addInitScript((zoom) => (window.nativeSide.preferredTextZoom = zoom), textZoom);
   await page.addInitScript({ content: nativeBridge });
+}
+
+/** The user sets the system's font size to `factor` while away, then comes back to the app. */
+export function changeSystemTextSize(page: Page, factor: number): Promise<number> {
+  return page.evaluate((zoom) => {
+    window.nativeSide.preferredTextZoom = zoom;
+    return window.nativeSide.fire('App', 'resume', {});
+  }, factor);
 }
 
 export function nativeCalls(page: Page, pluginId: string, methodName?: string) {

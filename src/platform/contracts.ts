@@ -66,3 +66,18 @@ export interface LaunchScreen {
   /** Takes the launch screen away (a no-op where there is none). */
   hide(): Promise<void>;
 }
+
+/**
+ * The text size the user chose for the system, as a factor of the normal size (1.3 for 130 %).
+ * The app applies it to its texts itself: the platform's own scaling of a page's text (Android's
+ * WebView text zoom) is turned off, as it would enlarge texts without their boxes.
+ */
+export interface SystemTextSize {
+  /** The factor asked for now; 1 where the platform has no setting of its own (the web). */
+  preferred(): Promise<number>;
+  /**
+   * Calls the listener each time the app comes back to the foreground, where the setting may
+   * have changed; returns the unsubscribe function.
+   */
+  onForeground(listener: () => void): () => void;
+}

@@ -9,6 +9,7 @@ import { fileSharer } from '../platform/fileSharer';
 import { preferredLocales } from '../platform/preferredLocales';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { statusBarStyle } from '../platform/statusBar';
+import { systemTextSize } from '../platform/systemTextSize';
 import { urlOpener } from '../platform/urlOpener';
 import { afterNextFrame, whenIdle } from '../ui/motion';
 import { keepClicksOnPressedControl } from '../ui/pressedControl';
@@ -17,6 +18,7 @@ import { loadMessages } from '../core/l10n/messages';
 import { CalculatorApp } from './CalculatorApp';
 import { applyEarlyInput, takeEarlyInput } from './earlyInput';
 import type { FirstKeys } from './firstKeys';
+import { followTextSize } from './followTextSize';
 import { pickedFirstScreen, takeOverFirstScreen } from './firstScreen';
 import { effectiveLanguage, loadLocalePreferences } from './startLanguage';
 import { FollowSystemModel, LanguageModel } from '../services/models';
@@ -25,12 +27,13 @@ import { preferencesIn } from '../services/preferences';
 import { preferenceStore } from '../platform/preferenceStore';
 
 /**
- * Starts the app: reads the two locale preferences one after the other, makes the two models,
- * loads the messages of the interface language, and only then shows the root. The root
- * is drawn over the first screen that the page drew, reusing its elements (and correcting them
- * where the preferences turned out otherwise), then gets the taps and keys made on it so far.
- * The basic calculator goes on from the keys answered before (`first`).
- * Completes with the history store it built.
+ * Starts the app: reads the two locale preferences one after the other (and meanwhile the
+ * system's text size, so that the first frame the root draws, which the Android launch screen
+ * waits for, has its texts at their size), makes the two models, loads the messages of the
+ * interface language, and only then shows the root. The root is drawn over the first screen that
+ * the page drew, reusing its elements (and correcting them where the preferences turned out
+ * otherwise), then gets the taps and keys made on it so far. The basic calculator goes on from
+ * the keys answered before (`first`). Completes with the history store it built.
  */
 export async function startApp(first?: FirstKeys): Promise<HistoryStore> {
   // Done already where the first screen was pre-drawn; this covers a page without one.
@@ -39,7 +42,10 @@ export async function startApp(first?: FirstKeys): Promise<HistoryStore> {
   const historyStore = app.store;
   const historyNotices = app.notices;
   const preferences = preferencesIn(preferenceStore);
-  const { followSystem, languageCode } = await loadLocalePreferences(preferences);
+  const [{ followSystem, languageCode }] = await Promise.all([
+    loadLocalePreferences(preferences),
+    followTextSize(systemTextSize),
+  ]);
   const models = {
     followSystem: new FollowSystemModel(followSystem),
     language: new LanguageModel(languageCode),

@@ -1,6 +1,6 @@
 // Stand-ins for what the app hands its pages, for tests. Each fake does nothing and succeeds;
 // a test overrides the parts it watches or makes fail.
-import type { PreferenceStore } from '../platform/contracts';
+import type { PreferenceStore, SystemTextSize } from '../platform/contracts';
 import type { HistoryStore } from '../services/history/store';
 import { preferencesIn } from '../services/preferences';
 import type { Services } from '../services/services';
@@ -88,4 +88,31 @@ export function memoryStorage(): OutboxStorage {
       return items.size;
     },
   };
+}
+
+/** The system's text size as a test sets it; comeBack() returns the app to the foreground. */
+export interface FakeSystemTextSize extends SystemTextSize {
+  factor: number;
+  failReads: boolean;
+  comeBack(): void;
+}
+
+export function fakeSystemTextSize(factor = 1): FakeSystemTextSize {
+  const listeners = new Set<() => void>();
+  const source: FakeSystemTextSize = {
+    factor,
+    failReads: false,
+    async preferred() {
+      if (source.failReads) throw new Error('cannot read the text size');
+      return source.factor;
+    },
+    onForeground(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    comeBack() {
+      for (const listener of listeners) listener();
+    },
+  };
+  return source;
 }

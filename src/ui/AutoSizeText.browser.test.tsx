@@ -4,6 +4,7 @@ import { vi } from 'vitest';
 import { AutoSizeText, SharedTextFonts } from './AutoSizeText';
 import type { AutoSizeTextProps } from './AutoSizeText';
 import { frameDrawn } from '../testing/frames';
+import { setTextScale } from './textScale';
 
 afterEach(cleanup);
 
@@ -109,6 +110,44 @@ describe('AutoSizeText on one line', () => {
     await waitFor(() => expect(sizeOf(line)).toBe(25));
     frame.style.width = '120px';
     await waitFor(() => expect(sizeOf(line)).toBe(narrow));
+  });
+});
+
+describe("AutoSizeText at the system's text size", () => {
+  afterEach(() => setTextScale(1));
+
+  it.each([
+    [1.3, 25, 33],
+    [1.5, 28, 42],
+    [2, 20, 40],
+  ])('at %s starts a text given size %i at %i', async (factor, maxSize, expected) => {
+    setTextScale(factor);
+    const { line } = await renderIn(400, 60, { text: '12+3', maxSize });
+    expect(sizeOf(line)).toBe(expected);
+  });
+
+  it('shrinks from the grown size down to 12, then scrolls in a box that grew too', async () => {
+    setTextScale(2);
+    const shrunk = await renderIn(240, 60, { text: '1234567890123456789', maxSize: 25 });
+    expect(sizeOf(shrunk.line)).toBeLessThan(50);
+    expect(fitsWidthAt(shrunk.box, shrunk.line, sizeOf(shrunk.line) + 1)).toBe(false);
+    shrunk.unmount();
+    const text = '9'.repeat(600);
+    const { box } = await renderIn(240, 200, {
+      text,
+      maxSize: 20,
+      maxLines: 2,
+      overflowHeight: 60,
+    });
+    expect(box.classList.contains('autosize-overflow')).toBe(true);
+    expect(box.getBoundingClientRect().height).toBe(120);
+  });
+
+  it('fits its text again when the size changes while it is shown', async () => {
+    const { line } = await renderIn(400, 60, { text: '12+3', maxSize: 25 });
+    expect(sizeOf(line)).toBe(25);
+    setTextScale(1.5);
+    expect(sizeOf(line)).toBe(38);
   });
 });
 

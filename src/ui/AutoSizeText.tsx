@@ -4,16 +4,20 @@ import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { largestFittingSize } from './largestFittingSize';
 import { beforeNextFrame, cancelBeforeNextFrame } from './beforeNextFrame';
 import { canvasFont, textWidth } from './textWidth';
+import { onTextScaleChange, scaledSize } from './textScale';
 import './AutoSizeText.css';
 
 export interface AutoSizeTextProps {
   text: string;
-  /** The font size in px the text starts at. */
+  /** The font size in px the text starts at, at the normal text size (it grows with the user's). */
   maxSize: number;
   /** The smallest size it shrinks to, in steps of 1, before it turns into a scrolling box. */
   minSize?: number;
   maxLines?: number;
-  /** Height of the scrolling box in px; without it the box fills its container. */
+  /**
+   * Height of the scrolling box in px at the normal text size; without it the box fills its
+   * container.
+   */
   overflowHeight?: number;
   /**
    * The box's width as the caller expects it before the layout (from the screen's, say): the
@@ -81,10 +85,10 @@ function restLength(text: string): number {
  */
 export function AutoSizeText({
   text,
-  maxSize,
+  maxSize: maxSizeGiven,
   minSize = 12,
   maxLines = 1,
-  overflowHeight,
+  overflowHeight: overflowHeightGiven,
   expectedWidth,
   fontGroup,
   class: className,
@@ -154,6 +158,11 @@ export function AutoSizeText({
     // the page's styles up to date less often.
     const font = (state.font ??= fontOf(line, fontGroup, sharedFonts));
     box.setAttribute('data-fitted', '');
+    // The user's text size scales the start, not the smallest size: shrinking still goes on down
+    // to minSize before the text turns into a scrolling box.
+    const maxSize = Math.max(scaledSize(maxSizeGiven), minSize);
+    const overflowHeight =
+      overflowHeightGiven === undefined ? undefined : scaledSize(overflowHeightGiven);
     const settings = `${maxSize} ${minSize} ${maxLines} ${overflowHeight}`;
     const last = state.last;
     // A line only grows wider when characters are appended (the usual key press), so the
@@ -223,7 +232,7 @@ export function AutoSizeText({
     if (mounted.current) beforeNextFrame(fit);
     else fit();
     mounted.current = true;
-  }, [text, maxSize, minSize, maxLines, overflowHeight]);
+  }, [text, maxSizeGiven, minSize, maxLines, overflowHeightGiven]);
 
   // Observing from the commit on, so that a box whose width was not the expected one is fitted
   // again in the frame that first draws it.
@@ -246,6 +255,7 @@ export function AutoSizeText({
       fit();
     };
     document.fonts.addEventListener('loadingdone', refit);
+    const stopHearingScale = onTextScaleChange(refit);
     const scrolled = () => {
       if (drawn.current.rest === 0) return;
       if (box.scrollTop + box.clientHeight < box.scrollHeight - 1) showWhole();
@@ -263,6 +273,7 @@ export function AutoSizeText({
     return () => {
       observer.disconnect();
       document.fonts.removeEventListener('loadingdone', refit);
+      stopHearingScale();
       box.removeEventListener('scroll', scrolled);
       document.removeEventListener('selectionchange', selected);
       box.removeEventListener('pointerdown', showWhole);
@@ -279,7 +290,7 @@ export function AutoSizeText({
       data-lines={maxLines === 1 ? 'one' : 'many'}
       data-testid={testId}
     >
-      <span ref={lineRef} class="autosize-line" style={{ fontSize: `${maxSize}px` }}>
+      <span ref={lineRef} class="autosize-line" style={{ fontSize: `${maxSizeGiven}px` }}>
         {rest > 0 && <span class="autosize-rest">{text.slice(0, rest)}</span>}
         {rest > 0 && <span ref={spaceRef} class="autosize-rest-space" />}
         {rest > 0 ? text.slice(rest) : cut > 0 ? text : withBreaks(text)}
@@ -366,11 +377,13 @@ function setFontSize(line: HTMLElement, value: string): void {
 
 /** Turns the scrolling box on or off; returns whether it was just turned on. */
 function showOverflow(box: HTMLElement, on: boolean, overflowHeight: number | undefined): boolean {
+  // Set even when the box stays open: its height follows the text size.
+  const height = on && overflowHeight !== undefined ? `${overflowHeight}px` : '';
+  if (box.style.height !== height) box.style.height = height;
   if (box.classList.contains('autosize-overflow') === on) return false;
   box.classList.toggle('autosize-overflow', on);
   // Keyboard users can reach the scrolling box and scroll it too.
   if (on) box.tabIndex = 0;
   else box.removeAttribute('tabindex');
-  box.style.height = on && overflowHeight !== undefined ? `${overflowHeight}px` : '';
   return on;
 }

@@ -4,6 +4,7 @@ import { userEvent } from 'vitest/browser';
 import { KeypadGrid } from './KeypadGrid';
 import type { KeypadCell } from './KeypadGrid';
 import { frameDrawn } from '../testing/frames';
+import { setTextScale } from './textScale';
 
 afterEach(cleanup);
 
@@ -96,5 +97,19 @@ describe('KeypadGrid', () => {
     const size = parseFloat(label.style.fontSize);
     expect(size).toBeLessThan(40);
     expect(size).toBeGreaterThanOrEqual(12);
+  });
+
+  it("starts labels at the system's text size, and follows a change of it", async () => {
+    setTextScale(1.5);
+    try {
+      setup(300, 200, 20);
+      const label = screen.getByRole('button', { name: '7' }).querySelector('.keypad-label');
+      await frameDrawn();
+      expect(getComputedStyle(label as Element).fontSize).toBe('30px');
+      setTextScale(2);
+      expect(getComputedStyle(label as Element).fontSize).toBe('40px');
+    } finally {
+      setTextScale(1);
+    }
   });
 });

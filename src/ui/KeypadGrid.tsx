@@ -3,6 +3,7 @@ import { Component } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Icon } from './Icon';
 import { largestFittingSize } from './largestFittingSize';
+import { onTextScaleChange, scaledSize } from './textScale';
 import './KeypadGrid.css';
 
 export type KeyTone = 'plain' | 'accent' | 'equals';
@@ -17,7 +18,10 @@ export interface KeypadGridProps<K extends string> {
   /** Rows top to bottom; every row has the same height and its cells share its width. */
   rows: readonly (readonly KeypadCell<K>[])[];
   onKey: (key: K) => void;
-  /** The font size labels start at; they shrink when a cell is too small. */
+  /**
+   * The font size labels start at, at the normal text size (they grow with the user's); they
+   * shrink when a cell is too small.
+   */
   labelSize: number;
   /** The size of the backspace glyph, which the 'backspace' key shows instead of a label. */
   iconSize: number;
@@ -67,16 +71,18 @@ function Keys<K extends string>({
   useLayoutEffect(() => {
     const grid = gridRef.current;
     if (!grid) return undefined;
-    const fit = () => fitLabels(grid, labelSize);
+    const fit = () => fitLabels(grid, scaledSize(labelSize));
     // The observer's first call comes in the first frame, after its layout and before its paint,
     // so the labels are fitted without a layout forced here. Later ones: cells change size with
     // the screen, and when a hidden page is shown for the first time.
     const observer = new ResizeObserver(fit);
     observer.observe(grid);
     document.fonts.addEventListener('loadingdone', fit);
+    const stopHearingScale = onTextScaleChange(fit);
     return () => {
       observer.disconnect();
       document.fonts.removeEventListener('loadingdone', fit);
+      stopHearingScale();
     };
   }, [rows, labelSize]);
 

@@ -6,6 +6,7 @@ import { WheelPicker } from './WheelPicker';
 import { DialogProvider, useDialogs } from './DialogProvider';
 import type { Dialogs } from './DialogProvider';
 import { frameDrawn } from '../testing/frames';
+import { setTextScale } from './textScale';
 
 const items = Array.from({ length: 12 }, (_, i) => `row ${i}`);
 
@@ -55,6 +56,21 @@ describe('WheelPicker', () => {
     const box = list.getBoundingClientRect();
     expect(row.height).toBe(wheelRowHeight);
     expect(row.top + row.height / 2).toBeCloseTo(box.top + box.height / 2, 0);
+  });
+
+  it("grows its rows with the system's text size, the selected one still on the band", () => {
+    setTextScale(2);
+    try {
+      const { list, getByText } = renderWheel(4);
+      const row = getByText('row 4').getBoundingClientRect();
+      const band = (list.previousElementSibling as HTMLElement).getBoundingClientRect();
+      expect(row.height).toBe(2 * wheelRowHeight);
+      expect(list.scrollTop).toBe(4 * 2 * wheelRowHeight);
+      expect(band.height).toBe(row.height);
+      expect(row.top).toBeCloseTo(band.top, 0);
+    } finally {
+      setTextScale(1);
+    }
   });
 
   it('can open on the first and on the last row', () => {

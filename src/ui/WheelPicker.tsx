@@ -10,7 +10,9 @@ import {
   standsOn,
   startDrag,
   topOf,
+  wheelRowHeight,
 } from './wheelGlide';
+import { useTextScale } from './textScale';
 import type { WheelDrag } from './wheelGlide';
 import './WheelPicker.css';
 
@@ -55,6 +57,8 @@ export function WheelPicker({
   onSelectRef.current = onSelect;
   const idPrefix = useId();
   const count = items.length;
+  // Rows grow with their text, in whole px so that each row's place is a whole scroll position.
+  const rowHeight = Math.round(wheelRowHeight * useTextScale());
 
   // A wheel inside a dialog that is not shown yet has no height, and scrollTop set then is lost;
   // so the first row is placed once the list has been laid out, or at the first key or tap if
@@ -62,7 +66,7 @@ export function WheelPicker({
   function place() {
     const list = listRef.current;
     if (placed.current || !list || list.clientHeight === 0) return;
-    list.scrollTop = topOf(initialIndex);
+    list.scrollTop = topOf(initialIndex, rowHeight);
     placed.current = true;
   }
 
@@ -90,7 +94,7 @@ export function WheelPicker({
   function onScroll() {
     const list = listRef.current;
     if (!list || !placed.current) return;
-    const row = scrolledRow(headingTo.current, list.scrollTop, count);
+    const row = scrolledRow(headingTo.current, list.scrollTop, count, rowHeight);
     if (row !== undefined) select(row);
   }
 
@@ -101,7 +105,7 @@ export function WheelPicker({
 
   function onScrollEnd() {
     const list = listRef.current;
-    if (list && !glideEnded(headingTo.current, list.scrollTop)) return;
+    if (list && !glideEnded(headingTo.current, list.scrollTop, rowHeight)) return;
     headingTo.current = undefined;
     restoreSnap();
   }
@@ -117,8 +121,8 @@ export function WheelPicker({
     place();
     headingTo.current = index;
     select(index);
-    const top = topOf(index);
-    if (standsOn(list.scrollTop, index)) {
+    const top = topOf(index, rowHeight);
+    if (standsOn(list.scrollTop, index, rowHeight)) {
       // Already there, but a glide heading elsewhere may still be under way: stop it.
       list.scrollTo({ top, behavior: 'instant' });
       onScrollEnd();
@@ -129,7 +133,7 @@ export function WheelPicker({
 
   function onKeyDown(event: KeyboardEvent) {
     const from = headingTo.current ?? selectedRef.current;
-    const to = keyTarget(event.key, from, count, listRef.current?.clientHeight ?? 0);
+    const to = keyTarget(event.key, from, count, listRef.current?.clientHeight ?? 0, rowHeight);
     if (to === undefined) return;
     event.preventDefault();
     glideTo(to);
@@ -168,7 +172,7 @@ export function WheelPicker({
       restoreSnap();
       return;
     }
-    glideTo(flingRow(current, list.scrollTop, event.timeStamp, count));
+    glideTo(flingRow(current, list.scrollTop, event.timeStamp, count, rowHeight));
   }
 
   function onRowClick(index: number) {
@@ -182,7 +186,7 @@ export function WheelPicker({
   const optionId = (index: number) => `${idPrefix}-row-${index}`;
 
   return (
-    <div class="wheel-picker">
+    <div class="wheel-picker" style={{ '--wheel-row-height': `${rowHeight}px` }}>
       <div class="wheel-picker__band" aria-hidden="true" />
       <div
         ref={listRef}

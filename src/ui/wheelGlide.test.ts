@@ -30,11 +30,11 @@ describe('the wheel turning rules', () => {
     ['Enter', 3, undefined],
     ['a', 3, undefined],
   ])('%s from row %i goes to %s', (key, from, to) => {
-    expect(keyTarget(key, from, count, viewHeight)).toBe(to);
+    expect(keyTarget(key, from, count, viewHeight, wheelRowHeight)).toBe(to);
   });
 
   it('page keys move at least one row in a view lower than two rows', () => {
-    expect(keyTarget('PageDown', 3, count, wheelRowHeight)).toBe(4);
+    expect(keyTarget('PageDown', 3, count, wheelRowHeight, wheelRowHeight)).toBe(4);
   });
 
   it.each([
@@ -45,12 +45,25 @@ describe('the wheel turning rules', () => {
     [-40, 0],
     [40 * wheelRowHeight, 11],
   ])('a column scrolled to %i holds row %i in the band', (top, row) => {
-    expect(rowAt(top, count)).toBe(row);
-    expect(scrolledRow(undefined, top, count)).toBe(row);
+    expect(rowAt(top, count, wheelRowHeight)).toBe(row);
+    expect(scrolledRow(undefined, top, count, wheelRowHeight)).toBe(row);
+  });
+
+  // Rows twice as tall, as with the system's text at twice its size.
+  it.each([
+    [35, 0],
+    [36, 1],
+    [5 * 72 + 10, 5],
+  ])('rows of 72 px: a column scrolled to %i holds row %i', (top, row) => {
+    expect(rowAt(top, count, 72)).toBe(row);
+  });
+
+  it('rows of 72 px: a page key moves by the rows in view less one', () => {
+    expect(keyTarget('PageDown', 3, count, viewHeight, 72)).toBe(6);
   });
 
   it('a glide under way keeps the rows it passes from being selected', () => {
-    expect(scrolledRow(7, 3 * wheelRowHeight, count)).toBeUndefined();
+    expect(scrolledRow(7, 3 * wheelRowHeight, count, wheelRowHeight)).toBeUndefined();
   });
 
   it.each([
@@ -60,7 +73,7 @@ describe('the wheel turning rules', () => {
     // A smooth scroll that a newer one replaced ends somewhere on the way.
     [5, 3 * wheelRowHeight, false],
   ])('a scroll end heading to %s at %i ends the glide: %s', (headingTo, top, ended) => {
-    expect(glideEnded(headingTo, top)).toBe(ended);
+    expect(glideEnded(headingTo, top, wheelRowHeight)).toBe(ended);
   });
 });
 
@@ -88,6 +101,6 @@ describe('a mouse drag on the wheel', () => {
     ['held still before release', 128, 40, 200, 3 * wheelRowHeight + 72, 5],
   ])('%s, it comes to rest on a row', (_name, y, time, releaseTime, top, row) => {
     const dragged = moveDrag(moveDrag(start, 180, time / 2), y, time);
-    expect(flingRow(dragged, top, releaseTime, count)).toBe(row);
+    expect(flingRow(dragged, top, releaseTime, count, wheelRowHeight)).toBe(row);
   });
 });

@@ -1,6 +1,9 @@
 // The turning rules of the wheel picker, as plain functions of scroll positions and the pointer.
 
-/** Height of one row; the rows' CSS uses the same figure. */
+/**
+ * Height of one row at the normal text size; rows grow with the text (see WheelPicker), so the
+ * rules below take the height in use.
+ */
 export const wheelRowHeight = 36;
 
 // A mouse drag this far (px) is a drag, not a click on a row.
@@ -11,16 +14,16 @@ const flingMilliseconds = 250;
 const stillMilliseconds = 100;
 
 /** The row of `count` that a scroll position brings into the band. */
-export function rowAt(scrollTop: number, count: number): number {
-  return Math.min(Math.max(Math.round(scrollTop / wheelRowHeight), 0), count - 1);
+export function rowAt(scrollTop: number, count: number, rowHeight: number): number {
+  return Math.min(Math.max(Math.round(scrollTop / rowHeight), 0), count - 1);
 }
 
 /** The scroll position that holds `row` in the band. */
-export const topOf = (row: number): number => row * wheelRowHeight;
+export const topOf = (row: number, rowHeight: number): number => row * rowHeight;
 
 /** Whether the column stands on `row` (scroll positions may be fractions of a pixel). */
-export const standsOn = (scrollTop: number, row: number): boolean =>
-  Math.abs(scrollTop - topOf(row)) < 1;
+export const standsOn = (scrollTop: number, row: number, rowHeight: number): boolean =>
+  Math.abs(scrollTop - topOf(row, rowHeight)) < 1;
 
 /**
  * The row that a key sends the wheel to, from the row it is at or heading to, or undefined for a
@@ -31,8 +34,9 @@ export function keyTarget(
   from: number,
   count: number,
   viewHeight: number,
+  rowHeight: number,
 ): number | undefined {
-  const page = Math.max(1, Math.floor(viewHeight / wheelRowHeight) - 1);
+  const page = Math.max(1, Math.floor(viewHeight / rowHeight) - 1);
   const steps: Record<string, number> = {
     ArrowDown: from + 1,
     ArrowUp: from - 1,
@@ -54,16 +58,21 @@ export function scrolledRow(
   headingTo: number | undefined,
   scrollTop: number,
   count: number,
+  rowHeight: number,
 ): number | undefined {
-  return headingTo === undefined ? rowAt(scrollTop, count) : undefined;
+  return headingTo === undefined ? rowAt(scrollTop, count, rowHeight) : undefined;
 }
 
 /**
  * Whether a scroll that ended leaves no glide running. Chrome also ends a smooth scroll that a
  * newer one replaces, so only arriving ends a glide.
  */
-export function glideEnded(headingTo: number | undefined, scrollTop: number): boolean {
-  return headingTo === undefined || standsOn(scrollTop, headingTo);
+export function glideEnded(
+  headingTo: number | undefined,
+  scrollTop: number,
+  rowHeight: number,
+): boolean {
+  return headingTo === undefined || standsOn(scrollTop, headingTo, rowHeight);
 }
 
 export interface WheelDrag {
@@ -117,7 +126,8 @@ export function flingRow(
   scrollTop: number,
   releaseTime: number,
   count: number,
+  rowHeight: number,
 ): number {
   const speed = releaseTime - drag.lastTime < stillMilliseconds ? drag.velocity : 0;
-  return rowAt(scrollTop + speed * flingMilliseconds, count);
+  return rowAt(scrollTop + speed * flingMilliseconds, count, rowHeight);
 }

@@ -13,6 +13,8 @@ export function FeedbackPage() {
   const copyAddress = () => copyText(feedbackEmailAddress);
   // The punctuation right after the address goes with it: a line never starts with it.
   const [, joined = '', rest = ''] = /^(\p{P}*)(.*)$/su.exec(messages.sugback) ?? [];
+  // An address wider than the line (large text) breaks after its "@" first.
+  const domainAt = feedbackEmailAddress.indexOf('@') + 1;
 
   return (
     <div class="feedback-page">
@@ -22,10 +24,14 @@ export function FeedbackPage() {
           {messages.sugfore}
           <span class="feedback-address-run">
             <button type="button" class="feedback-address" onClick={copyAddress}>
-              {feedbackEmailAddress}
+              {feedbackEmailAddress.slice(0, domainAt)}
+              <wbr />
+              {feedbackEmailAddress.slice(domainAt)}
             </button>
             {joined}
           </span>
+          {/* The English text goes on without a blank after its full stop: a line may break there. */}
+          <wbr />
           {rest}
         </p>
       </div>
