@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { seedHistory } from './historyFixture';
 import { actAsAndroidApp, changeSystemTextSize, nativeCalls } from './support/androidBridge';
 import { textLayoutProblems } from './support/textLayout';
+import { timedAnimationsEnded } from './support/frames';
 
 // The system's font size, from normal to the largest Android offers, on every screen: as the
 // Android app gets it (the native side answers TextZoom.getPreferred(); the app reads it again
@@ -31,14 +32,7 @@ const records = [
  * with its scrolling, not with time), a frame drawn since.
  */
 async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.timeline !== document.timeline || animation.playState !== 'running',
-      ),
-  );
+  await timedAnimationsEnded(page);
   await page.evaluate(
     () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
   );

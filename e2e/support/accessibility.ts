@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { timedAnimationsEnded } from './frames';
 
 /**
  * Runs axe on the page as shown once its animations have ended, and fails on any serious or
@@ -11,15 +12,7 @@ export async function expectAccessible(
   { colourContrast }: { colourContrast: boolean },
 ): Promise<void> {
   // A dialog fading in, or a page sliding in, shows lighter colours than it comes to rest with.
-  // Only animations that run in time end; those driven by scrolling (the wheel's drum) stay.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.timeline !== document.timeline || animation.playState !== 'running',
-      ),
-  );
+  await timedAnimationsEnded(page);
   const builder = new AxeBuilder({ page });
   if (!colourContrast) builder.disableRules(['color-contrast']);
   const { violations } = await builder.analyze();

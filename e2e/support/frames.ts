@@ -10,3 +10,18 @@ export function frameDrawn(page: Page): Promise<void> {
     () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
   );
 }
+
+/**
+ * Resolves once no animation runs in time (a dialog fading in, a page sliding in); those driven
+ * by scrolling (the wheel's drum) never end and are left to run.
+ */
+export async function timedAnimationsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.timeline !== document.timeline || animation.playState !== 'running',
+      ),
+  );
+}
