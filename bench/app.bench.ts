@@ -315,27 +315,29 @@ export async function timeStart(browser: Browser, url: string, kind: StartKind):
   return { cold, warm, files };
 }
 
+/** Taps "7" as soon as the page is ready; answers when its digit was painted. */
+async function tapSevenOnceReady(page: Page): Promise<number> {
+  await readyAt(page);
+  const [centre] = await page.evaluate(() => {
+    const { bench } = window as unknown as InPage;
+    bench.armDigit();
+    return bench.centresOf(['7']);
+  });
+  if (!centre) throw new Error('no key "7" to tap');
+  await page.touchscreen.tap(centre.x, centre.y);
+  return page.evaluate(() => (window as unknown as InPage).bench.digit);
+}
+
 /** Navigation to the digit of a tap on "7" made as soon as the key is drawn: cold, then warm. */
 async function timeFirstTap(browser: Browser, url: string, setUp: string) {
   const context = await browser.newContext(phone);
   await context.addInitScript({ content: setUp + 'window.benchWithNotice = false;' + inPage });
   const page = await slowPage(context);
-  const tapSeven = async () => {
-    await readyAt(page);
-    const [centre] = await page.evaluate(() => {
-      const { bench } = window as unknown as InPage;
-      bench.armDigit();
-      return bench.centresOf(['7']);
-    });
-    if (!centre) throw new Error('no key "7" to tap');
-    await page.touchscreen.tap(centre.x, centre.y);
-    return page.evaluate(() => (window as unknown as InPage).bench.digit);
-  };
   await page.goto(url, { waitUntil: 'commit' });
-  const cold = await tapSeven();
+  const cold = await tapSevenOnceReady(page);
   await waitForOfflineCopy(page);
   await page.reload({ waitUntil: 'commit' });
-  const warm = await tapSeven();
+  const warm = await tapSevenOnceReady(page);
   await context.close();
   return { cold, warm };
 }
@@ -478,15 +480,7 @@ async function traceFirstTap(browser: Browser, url: string, setUp: string): Prom
     categories: ['toplevel', 'devtools.timeline', 'blink.user_timing', 'loading', 'v8'],
   });
   await page.goto(url, { waitUntil: 'commit' });
-  await readyAt(page);
-  const [centre] = await page.evaluate(() => {
-    const { bench } = window as unknown as InPage;
-    bench.armDigit();
-    return bench.centresOf(['7']);
-  });
-  if (!centre) throw new Error('no key "7" to tap');
-  await page.touchscreen.tap(centre.x, centre.y);
-  const digit = await page.evaluate(() => (window as unknown as InPage).bench.digit);
+  const digit = await tapSevenOnceReady(page);
   const trace = JSON.parse((await browser.stopTracing()).toString()) as {
     traceEvents: TraceEvent[];
   };

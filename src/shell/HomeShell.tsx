@@ -13,7 +13,7 @@ import type { HistoryRecord } from '../core/history/record';
 import { useDialogs } from '../ui/DialogProvider';
 import { Icon } from '../ui/Icon';
 import { lazyPage } from '../ui/lazyPage';
-import { afterNextFrame } from '../ui/motion';
+import { afterNextFrame, whenIdle } from '../ui/motion';
 import type { LazyPage } from '../ui/lazyPage';
 import { useMessages } from '../services/i18n';
 import { useServices } from '../services/services';
@@ -200,10 +200,7 @@ function useSideHistory() {
       sideHistory.open((Component) => {
         if (live) setSide(() => Component);
       });
-    const cancel = afterNextFrame(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(mount, { timeout: 1000 });
-      else mount();
-    });
+    const cancel = afterNextFrame(() => whenIdle(mount));
     return () => {
       live = false;
       cancel();
@@ -244,9 +241,9 @@ function useBuiltPages(pages: HomePages, initialIndex: number) {
   useEffect(() => {
     if (next < 0) return undefined;
     let live = true;
-    let cancel = whenIdle(() =>
+    let cancel = whenIdleLongEnough(() =>
       pages[next]?.open(() => {
-        if (live) cancel = whenIdle(() => build(next));
+        if (live) cancel = whenIdleLongEnough(() => build(next));
       }),
     );
     return () => {
@@ -261,7 +258,7 @@ function useBuiltPages(pages: HomePages, initialIndex: number) {
 // that long, so that a key pressed meanwhile is never held up behind it.
 const idleNeeded = 40;
 
-function whenIdle(task: () => void): () => void {
+function whenIdleLongEnough(task: () => void): () => void {
   if (typeof requestIdleCallback !== 'function') {
     const timer = setTimeout(task, 50);
     return () => clearTimeout(timer);
