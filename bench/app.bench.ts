@@ -9,7 +9,8 @@
 // the nearly empty feedback page; and the gzip bytes of JavaScript and CSS. With
 // BENCH_BEFORE=<directory of another checkout> that checkout's app is built and timed too, in
 // turn with this one, and printed beside it; a trace of one cold first tap of each build tells
-// where its time went.
+// where its time went. BENCH_PARTS=starts,taps,keys,history,trace times only those parts (the
+// others print as blank), for a quicker look at one of them.
 import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -452,6 +453,10 @@ const ratio = (ours: number, floor: number) => `${(ours / floor).toFixed(2)}x`;
 
 const historyCounts = [1_000, 100_000];
 
+const parts = process.env.BENCH_PARTS?.split(',');
+const timed = (part: 'starts' | 'taps' | 'keys' | 'history' | 'trace') =>
+  !parts || parts.includes(part);
+
 function markdownTable(header: string[], rows: string[][]): string {
   const line = (cells: string[]) => `| ${cells.join(' | ')} |`;
   const rule = header.map((_, index) => (index === 0 ? '---' : '---:'));
@@ -581,11 +586,13 @@ export default async function appBench(): Promise<void> {
         { url: served.url, kind: agreedStart },
       ]),
     ];
-    const [blank, staticScreen, ...appStarts] = await timeStarts(browser, startKinds);
+    const [blank, staticScreen, ...appStarts] = timed('starts')
+      ? await timeStarts(browser, startKinds)
+      : startKinds.map(emptyStarts);
     if (!blank || !staticScreen) throw new Error('a floor was not timed');
     const floorTaps = emptyStarts();
     const appTaps = apps.map(emptyStarts);
-    for (let run = 0; run < loads; run += 1) {
+    for (let run = 0; timed('taps') && run < loads; run += 1) {
       const rounds = [
         { taps: floorTaps, url: floor.url, setUp: '' },
         ...apps.map((served, index) => ({
@@ -600,22 +607,25 @@ export default async function appBench(): Promise<void> {
         taps.warm.push(warm);
       }
     }
-    const floorKeys = await timeKeys(browser, floor);
+    const noKeys = { short: { paint: [], work: [] }, long: { paint: [], work: [] } };
+    const floorKeys = timed('keys') ? await timeKeys(browser, floor) : noKeys;
     const times: AppTimes[] = [];
     for (const [index, served] of apps.entries()) {
       const base = served.url.replace(/\/$/, '');
       const history: number[] = [];
-      for (const count of historyCounts) {
+      for (const count of timed('history') ? historyCounts : []) {
         history.push(median(await timeSettingsOpens(browser, base, count, historyEntry)));
       }
       times.push({
         first: appStarts[2 * index] ?? emptyStarts(),
         agreed: appStarts[2 * index + 1] ?? emptyStarts(),
         taps: appTaps[index] ?? emptyStarts(),
-        keys: await timeKeys(browser, served),
+        keys: timed('keys') ? await timeKeys(browser, served) : noKeys,
         history,
-        feedback: median(await timeSettingsOpens(browser, base, 1_000, feedbackEntry)),
-        timeline: await traceFirstTap(browser, served.url, agreedStart.setUp),
+        feedback: timed('history')
+          ? median(await timeSettingsOpens(browser, base, 1_000, feedbackEntry))
+          : NaN,
+        timeline: timed('trace') ? await traceFirstTap(browser, served.url, agreedStart.setUp) : [],
       });
     }
     const names = apps.map((served) => (served.name === 'app' ? 'this build' : served.name));
