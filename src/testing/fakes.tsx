@@ -5,6 +5,7 @@ import type { HistoryStore } from '../services/history/store';
 import { preferencesIn } from '../services/preferences';
 import type { Services } from '../services/services';
 import type { OutboxStorage } from '../platform/outbox/outbox';
+import { HistoryNotices } from '../services/history/notices';
 import { HistoryListModel } from '../services/history/historyList';
 
 /** A preference store in memory whose reads or writes fail while a test says so. */
@@ -62,7 +63,7 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
   const history = overrides.history ?? fakeHistoryStore();
   return {
     history,
-    historyList: overrides.historyList ?? new HistoryListModel(history),
+    historyList: overrides.historyList ?? new HistoryListModel(history, new HistoryNotices()),
     preferences: preferencesIn(fakePreferenceStore()),
     clipboard: { writeText: () => Promise.resolve(), readText: () => Promise.resolve('') },
     fileSharer: { shareFiles: () => Promise.resolve() },

@@ -37,6 +37,10 @@ export interface FixedTexts {
   historyInTab: string;
   /** A record could not be written for another fault of the storage; it is tried again later. */
   historyNotWritten: string;
+  /** A record the user deleted could not be deleted; it shows again. */
+  historyNotDeleted: string;
+  /** The history could not be cleared; its records show again. */
+  historyNotCleared: string;
   /** "Disagree and quit" where the platform cannot end the app (a browser tab). */
   quitUnavailable: string;
 
@@ -73,6 +77,8 @@ export const fixedTexts: Readonly<Record<Language, FixedTexts>> = {
       'Storage is full. New results are saved to the history only if space is freed before the app is closed.',
     historyNotWritten:
       'The history could not be written. New results are kept and saved to it later.',
+    historyNotDeleted: 'The record could not be deleted',
+    historyNotCleared: 'The history could not be cleared',
     quitUnavailable: 'The app cannot close itself here. You can close this tab or window.',
 
     // Pasting into a calculator.
@@ -101,6 +107,8 @@ export const fixedTexts: Readonly<Record<Language, FixedTexts>> = {
     historyNotKept: '存储空间已满。新的结果会先保留，有空间后再存入历史记录。',
     historyInTab: '存储空间已满。只有在关闭应用前腾出空间，新的结果才会存入历史记录。',
     historyNotWritten: '历史记录暂时无法写入。新的结果会先保留，稍后再存入。',
+    historyNotDeleted: '记录删除失败',
+    historyNotCleared: '历史记录清空失败',
     quitUnavailable: '应用无法在此自行关闭，您可以直接关闭此标签页或窗口。',
 
     // Pasting into a calculator.

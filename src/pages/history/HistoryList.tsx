@@ -96,8 +96,8 @@ export function HistoryList({ list, onOpen, emptyFocus }: HistoryListProps) {
     [list],
   );
   const actions = useMemo<RowActions>(
-    () => ({ askDelete, onDelete: (key) => list.delete(key), onRemove: remove, onOpen }),
-    [list, askDelete, remove, onOpen],
+    () => ({ askDelete, onDelete: (key) => list.delete(key, view), onRemove: remove, onOpen }),
+    [list, view, askDelete, remove, onOpen],
   );
 
   const length = list.length;

@@ -9,6 +9,7 @@ import { renderPage } from '../../testing/renderPage';
 import type { HistoryStore } from '../../services/history/store';
 import { refusedFileErrorName, utf16FileErrorName } from '../../platform/sqlite/protocol';
 import { HistoryListModel } from '../../services/history/historyList';
+import { HistoryNotices } from '../../services/history/notices';
 import { HistoryPage } from './HistoryPage';
 
 afterEach(cleanup);
@@ -60,7 +61,7 @@ describe('opening', () => {
     const history = fakeHistoryStore({
       loadRecords: () => Promise.resolve([{ id: 1, inp: '1+1', oup: '2', sort: 0 }]),
     });
-    const historyList = new HistoryListModel(history);
+    const historyList = new HistoryListModel(history, new HistoryNotices());
     historyList.prepare();
     await waitFor(() => expect(historyList.row(0)).toBeDefined());
     await renderPage(<HistoryPage />, { services: { history, historyList } });

@@ -79,8 +79,11 @@ export type Progress = (done: number, total: number) => void;
 /**
  * Whether a request may be sent again to a new worker when the one that had it ends or stops
  * answering: true where doing it twice does no harm (the moves, through their ledger, and the
- * reads and deletions). An import run twice could add its records twice, and an export is a
- * share the user started, which the page reports as failed instead.
+ * reads). A deletion is not: sent again after it was done, it could take a record added since,
+ * a row id that SQLite gave again once the newest row was gone, or, for a clear, a record that
+ * a tab begun since or an import put; the list tells the user and reads itself again instead.
+ * An import run twice could add its records twice, and an export is a share the user started,
+ * which the page reports as failed instead.
  */
 export const safeToResend: Readonly<Record<HandlerName, boolean>> = {
   openHistoryDatabase: true,
@@ -88,8 +91,8 @@ export const safeToResend: Readonly<Record<HandlerName, boolean>> = {
   ping: true,
   countRecords: true,
   readWindow: true,
-  deleteRecord: true,
-  deleteAllRecords: true,
+  deleteRecord: false,
+  deleteAllRecords: false,
   exportDatabase: false,
   importDatabase: false,
 };

@@ -25,7 +25,7 @@ export function openAppHistory(): AppHistory {
     copy: openOutboxCopy(appOutboxPrefix),
     notices,
   });
-  return { store, list: new HistoryListModel(store), notices };
+  return { store, list: new HistoryListModel(store, notices), notices };
 }
 
 /**

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { HistoryRecord } from '../../core/history/record';
 import { fakeHistoryStore } from '../../testing/fakes';
 import { HistoryListModel } from './historyList';
+import { HistoryNotices } from './notices';
 import type { HistoryChange } from './store';
 
 const record = (id: number): HistoryRecord => ({
@@ -15,6 +16,8 @@ const record = (id: number): HistoryRecord => ({
 function heldStore(count: number) {
   let records = Array.from({ length: count }, (_, i) => record(count - i));
   const reads: { offset: number; answer: () => void }[] = [];
+  /** The offsets of every read asked for. */
+  const asked: number[] = [];
   const listeners = new Set<(change: HistoryChange) => void>();
   const deletedAdded: number[] = [];
   const store = fakeHistoryStore({
@@ -30,6 +33,7 @@ function heldStore(count: number) {
     readWindow: (extent, offset, limit) =>
       new Promise((resolve) => {
         const rows = records.filter((r) => r.id <= extent.newest).slice(offset, offset + limit);
+        asked.push(offset);
         reads.push({ offset, answer: () => resolve(rows) });
       }),
     deleteRecord: (id) => {
@@ -44,6 +48,7 @@ function heldStore(count: number) {
   return {
     store,
     reads,
+    asked,
     deletedAdded,
     add: (id: number) => records.unshift(record(id)),
     /** What the store tells its lists. */
@@ -60,13 +65,16 @@ function heldStore(count: number) {
 const ids = (list: HistoryListModel, from: number, to: number) =>
   Array.from({ length: to - from }, (_, i) => list.row(from + i)?.id);
 
-/** A list of `held`'s records, read, as one view shows it. */
+/** A list of `held`'s records, read, as one view shows it; `told` is what the user heard. */
 async function readList(held: ReturnType<typeof heldStore>) {
-  const list = new HistoryListModel(held.store);
+  const notices = new HistoryNotices();
+  const told: string[] = [];
+  notices.listen((notice) => told.push(notice));
+  const list = new HistoryListModel(held.store, notices);
   const view = {};
   list.prepare();
   await held.answerAll();
-  return { list, view };
+  return { list, view, told };
 }
 
 describe('HistoryListModel', () => {
@@ -103,7 +111,7 @@ describe('HistoryListModel', () => {
     // Pages on their way while the third row is deleted.
     list.show(view, 100, 110);
     const before = held.reads.length;
-    list.delete(998);
+    list.delete(998, view);
     expect(list.length).toBe(1000);
     expect(ids(list, 0, 4)).toEqual([1000, 999, 998, 997]);
     for (const read of held.reads.splice(0, before)) read.answer();
@@ -138,6 +146,55 @@ describe('HistoryListModel', () => {
     expect(ids(list, 0, top.length)).toEqual(top);
   });
 
+  it('reads only the first page ahead of any list, and the pages around a list once it shows', async () => {
+    const held = heldStore(1000);
+    const { list, view } = await readList(held);
+    expect(held.asked).toEqual([0]);
+    list.show(view, 0, 12);
+    await held.answerAll();
+    expect(held.asked).toEqual([0, 64, 128]);
+  });
+
+  it.each([
+    [
+      'deletion',
+      (list: HistoryListModel, view: object) => {
+        const key = list.keyOf(list.row(0) as HistoryRecord);
+        list.delete(key, view);
+        list.drop(key);
+      },
+      'historyNotDeleted',
+    ],
+    ['clear', (list: HistoryListModel) => list.clear(), 'historyNotCleared'],
+  ] as const)(
+    'tells the user of a %s the store failed, and shows the store again',
+    async (_topic, act, notice) => {
+      const held = heldStore(10);
+      const { list, view, told } = await readList(held);
+      held.store.deleteRecord = () => Promise.reject(new Error('disk gone'));
+      held.store.deleteAllRecords = () => Promise.reject(new Error('disk gone'));
+      act(list, view);
+      await held.answerAll();
+      await held.answerAll();
+      expect(told).toEqual([notice]);
+      expect(list.length).toBe(10);
+      expect(ids(list, 0, 3)).toEqual([10, 9, 8]);
+    },
+  );
+
+  it('keeps the rows that one list deleted leaving when another list goes', async () => {
+    const held = heldStore(10);
+    const { list, view } = await readList(held);
+    const other = {};
+    list.show(other, 0, 10);
+    list.delete(list.keyOf(list.row(0) as HistoryRecord), view);
+    list.hide(other);
+    expect(list.length).toBe(10);
+    expect(list.row(0)?.id).toBe(10);
+    list.hide(view);
+    expect(ids(list, 0, 2)).toEqual([9, 8]);
+  });
+
   it('asks once for a page that comes back short, and shows an unreadable history as empty', async () => {
     const held = heldStore(10);
     const { list, view } = await readList(held);
@@ -150,6 +207,7 @@ describe('HistoryListModel', () => {
 
     const failing = new HistoryListModel(
       fakeHistoryStore({ measureHistory: () => Promise.reject(new Error('disk gone')) }),
+      new HistoryNotices(),
     );
     failing.prepare();
     await new Promise((resolve) => setTimeout(resolve));
@@ -190,7 +248,7 @@ describe('HistoryListModel, records added in this tab', () => {
     // Deleted under the key the list shows it by, it goes from the store by its id.
     list.show(view, 0, 10);
     await held.answerAll();
-    list.delete(key);
+    list.delete(key, view);
     list.drop(key);
     expect(ids(list, 0, 2)).toEqual([100, 99]);
     expect((await held.store.measureHistory()).count).toBe(100);
@@ -198,11 +256,11 @@ describe('HistoryListModel, records added in this tab', () => {
 
   it('deletes the added record the user chose, not a stored one with the same texts', async () => {
     const held = heldStore(3);
-    const { list } = await readList(held);
+    const { list, view } = await readList(held);
     // The store holds 3+3 = 6 as row 3; "=" on 3+3 again, whose write has not been made.
     held.tell(added(1, 3));
     expect(list.row(0)?.inp).toBe(list.row(1)?.inp);
-    list.delete(list.keyOf(list.row(0) as HistoryRecord));
+    list.delete(list.keyOf(list.row(0) as HistoryRecord), view);
     list.drop(list.keyOf(list.row(0) as HistoryRecord));
     expect(held.deletedAdded).toEqual([1]);
     expect(ids(list, 0, 3)).toEqual([3, 2, 1]);
@@ -230,6 +288,32 @@ describe('HistoryListModel, records added in this tab', () => {
     await held.answerAll();
     list.show(view, 0, 12);
     expect(list.row(0)?.inp).toBe('100001+100001');
+  });
+
+  it('takes a written record into the rows on top of the store, and deletes it by its id', async () => {
+    const held = heldStore(5);
+    const { list, view } = await readList(held);
+    held.tell(added(1, 6));
+    held.add(6);
+    held.tell({ kind: 'written', seq: 1, id: 6 });
+    expect(list.length).toBe(6);
+    expect(ids(list, 0, 3)).toEqual([6, 5, 4]);
+    list.delete(list.keyOf(list.row(0) as HistoryRecord), view);
+    await held.answerAll();
+    expect(held.deletedAdded).toEqual([]);
+    expect((await held.store.measureHistory()).count).toBe(5);
+  });
+
+  it('reads the store again for a record written after rows another tab added', async () => {
+    const held = heldStore(5);
+    const { list } = await readList(held);
+    held.tell(added(1, 7));
+    held.add(6);
+    held.add(7);
+    held.tell({ kind: 'written', seq: 1, id: 7 });
+    await held.answerAll();
+    expect(list.length).toBe(7);
+    expect(ids(list, 0, 3)).toEqual([7, 6, 5]);
   });
 
   it('lets go of an added record that a clear in another tab took', async () => {

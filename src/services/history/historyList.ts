@@ -1,5 +1,6 @@
 import type { HistoryRecord } from '../../core/history/record';
 import type { HistoryExtent } from '../../platform/sqlite/protocol';
+import type { HistoryNotices, HistoryStoreNotice } from './notices';
 import type { HistoryChange, HistoryStore } from './store';
 
 /** Rows are read this many at a time, about five screens. */
@@ -16,28 +17,37 @@ interface Added {
   written: boolean;
 }
 
+/** A deleted row still shown, by its place in the list, until the list that deleted it drops it. */
+interface Leaving {
+  index: number;
+  record: HistoryRecord;
+  view: object;
+}
+
 /**
  * The history as this tab's lists show it, newest first: one model for the history page and the
  * side list, so that what one of them deletes or clears is gone from both.
  *
  * The records read from the store are held only around the rows in view (a history of any
  * length costs the page the same) and are addressed by their place among the store's rows. This
- * tab's records added since are held whole above them, each under its outbox number until it is
- * written and its row id after, so that a deletion always takes the record the user chose, and
- * a row just added is never forgotten before it is in the store. A deleted row stays in its
- * place, leaving, until a list drops it. Every change of the store's places starts a new
+ * tab's records added since are held whole above them, under their outbox numbers, until they
+ * are written and join the store's rows, so that a deletion always takes the record the user
+ * chose, and a row just added is never forgotten before it is in the store. A deleted row stays
+ * in its place, leaving, until the list that deleted it drops it. A deletion the store could not
+ * make is told to the user, and the list reads the store again. Every change of the store's places starts a new
  * generation, and a read answered for an older one is thrown away and made again.
  */
 export class HistoryListModel {
   readonly #store: HistoryStore;
+  readonly #notices: HistoryNotices;
   #extent: HistoryExtent = { count: 0, newest: 0 };
   #read = false;
   /** The store's rows in memory, by their place among them. */
   #rows = new Map<number, HistoryRecord>();
   /** This tab's records added since the store was read, newest first. */
   #added: Added[] = [];
-  /** Deleted rows still shown, by their place in the list, in order. */
-  #leaving: { index: number; record: HistoryRecord }[] = [];
+  /** Deleted rows still shown, in the order of their places. */
+  #leaving: Leaving[] = [];
   /** The pages asked for in this generation (by their first place), read or still on the way. */
   #asked = new Set<number>();
   #generation = 0;
@@ -47,8 +57,9 @@ export class HistoryListModel {
   /** The keys of rows that took the places of added records: those a list showed. */
   #keys = new WeakMap<HistoryRecord, number>();
 
-  constructor(store: HistoryStore) {
+  constructor(store: HistoryStore, notices: HistoryNotices) {
     this.#store = store;
+    this.#notices = notices;
     store.listen((change) => this.#hear(change));
   }
 
@@ -96,29 +107,36 @@ export class HistoryListModel {
     this.#fetch();
   }
 
-  /** List `view` is gone: its rows are forgotten, and so are its deleted rows still leaving. */
+  /** List `view` is gone: its rows are forgotten, and so are the rows it deleted still leaving. */
   hide(view: object): void {
     this.#views.delete(view);
-    this.#leaving = [];
+    for (const leaving of this.#leaving.filter((l) => l.view === view)) this.#letGo(leaving);
     this.#fetch();
     this.#changed();
   }
 
-  /** The user has confirmed deleting the row keyed `key`: it goes from the store at once. */
-  delete(key: number): void {
+  /**
+   * The user has confirmed deleting the row keyed `key` in list `view`: it goes from the store
+   * at once, and leaves that list when it drops it.
+   */
+  delete(key: number, view: object): void {
     const at = this.#added.findIndex((added) => this.keyOf(added.record) === key);
     let index: number;
     let record: HistoryRecord;
     if (at >= 0) {
       const [added] = this.#added.splice(at, 1) as [Added];
-      this.#store.deleteAddedRecord(added.seq).catch(ignore);
+      // Once written, it is a row like the others, named by its id.
+      const deleted = added.written
+        ? this.#store.deleteRecord(added.record.id)
+        : this.#store.deleteAddedRecord(added.seq);
+      deleted.catch(() => this.#failed('historyNotDeleted'));
       ({ record } = added);
       index = at;
     } else {
       const place = [...this.#rows].find(([, row]) => this.keyOf(row) === key)?.[0];
       if (place === undefined) return;
       record = this.#rows.get(place) as HistoryRecord;
-      this.#store.deleteRecord(record.id).catch(ignore);
+      this.#store.deleteRecord(record.id).catch(() => this.#failed('historyNotDeleted'));
       index = this.#added.length + place;
       const rows = new Map<number, HistoryRecord>();
       for (const [p, row] of this.#rows) if (p !== place) rows.set(p > place ? p - 1 : p, row);
@@ -126,7 +144,7 @@ export class HistoryListModel {
       this.#replace(rows);
     }
     for (const leaving of this.#leaving) if (leaving.index <= index) index += 1;
-    this.#leaving = [...this.#leaving, { index, record }].sort((a, b) => a.index - b.index);
+    this.#leaving = [...this.#leaving, { index, record, view }].sort((a, b) => a.index - b.index);
     this.#changed();
   }
 
@@ -134,17 +152,13 @@ export class HistoryListModel {
   drop(key: number): void {
     const gone = this.#leaving.find((leaving) => this.keyOf(leaving.record) === key);
     if (!gone) return;
-    this.#leaving = this.#leaving
-      .filter((leaving) => leaving !== gone)
-      .map((leaving) =>
-        leaving.index > gone.index ? { ...leaving, index: leaving.index - 1 } : leaving,
-      );
+    this.#letGo(gone);
     this.#changed();
   }
 
   /** Empties the list and starts deleting every record from the store. */
   clear(): void {
-    this.#store.deleteAllRecords().catch(ignore);
+    this.#store.deleteAllRecords().catch(() => this.#failed('historyNotCleared'));
     this.#added = [];
     this.#leaving = [];
     this.#extent = { ...this.#extent, count: 0 };
@@ -155,6 +169,20 @@ export class HistoryListModel {
   listen(listener: () => void): () => void {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
+  }
+
+  #letGo(gone: Leaving): void {
+    this.#leaving = this.#leaving
+      .filter((leaving) => leaving !== gone)
+      .map((leaving) =>
+        leaving.index > gone.index ? { ...leaving, index: leaving.index - 1 } : leaving,
+      );
+  }
+
+  /** A deletion the store did not make: the user hears so, and the list shows the store again. */
+  #failed(notice: HistoryStoreNotice): void {
+    this.#notices.tell(notice);
+    this.reload();
   }
 
   #hear(change: HistoryChange): void {
@@ -174,9 +202,36 @@ export class HistoryListModel {
       this.#added[at] = { ...added, record, written: true };
       // The id of a deleted newest row, given again: the store's places have moved.
       if (change.id <= this.#extent.newest) this.reload();
+      else this.#fold();
     }
     this.#changed();
     this.#fetch();
+  }
+
+  /**
+   * Takes the written records at the bottom of the added ones into the store's rows, on top of
+   * them when no other row came between, so that the added ones are only those on their way.
+   * One written after rows of another tab's makes the list read the store again.
+   */
+  #fold(): void {
+    let newest = this.#extent.newest;
+    let taken = 0;
+    for (let at = this.#added.length - 1; at >= 0; at -= 1) {
+      const { written, record } = this.#added[at] as Added;
+      if (!written) break;
+      if (record.id !== newest + 1) {
+        this.reload();
+        break;
+      }
+      newest = record.id;
+      taken += 1;
+    }
+    if (taken === 0) return;
+    const folded = this.#added.splice(this.#added.length - taken);
+    const rows = new Map(folded.map((added, place) => [place, added.record]));
+    for (const [place, row] of this.#rows) rows.set(place + taken, row);
+    this.#extent = { count: this.#extent.count + taken, newest };
+    this.#replace(rows);
   }
 
   /**
@@ -202,18 +257,20 @@ export class HistoryListModel {
     }
   }
 
-  /** Keeps the pages near what the lists show (the top, while none does) and reads the missing. */
+  /**
+   * Keeps the pages near what the lists show and reads the missing; while none does, the first
+   * page alone, which a list opened next shows at once.
+   */
   #fetch(): void {
-    const views: [number, number][] = this.#views.size > 0 ? [...this.#views.values()] : [[0, 0]];
+    const shown = this.#views.size > 0;
+    const views: [number, number][] = shown ? [...this.#views.values()] : [[0, 0]];
+    const around = shown ? pagesAround : 0;
     const wanted = new Set<number>();
     for (const [first, last] of views) {
       const from = Math.max(0, first - this.#added.length);
       const to = Math.max(0, last - this.#added.length);
-      const start = Math.max(0, Math.floor(from / pageSize) - pagesAround) * pageSize;
-      const end = Math.min(
-        (Math.floor(to / pageSize) + pagesAround + 1) * pageSize,
-        this.#extent.count,
-      );
+      const start = Math.max(0, Math.floor(from / pageSize) - around) * pageSize;
+      const end = Math.min((Math.floor(to / pageSize) + around + 1) * pageSize, this.#extent.count);
       for (let page = start; page < end; page += pageSize) wanted.add(page);
     }
     for (const place of this.#rows.keys()) {

@@ -9,7 +9,11 @@ export type HistoryStoreNotice =
   /** The storage refused to keep a record at all: it lives in this tab until it is written. */
   | 'historyInTab'
   /** A record could not be written for a fault of the storage; it is kept and tried later. */
-  | 'historyNotWritten';
+  | 'historyNotWritten'
+  /** A record the user deleted could not be deleted: it is shown again. */
+  | 'historyNotDeleted'
+  /** The history could not be cleared: its records are shown again. */
+  | 'historyNotCleared';
 
 export class HistoryNotices {
   #listener: ((notice: HistoryStoreNotice) => void) | undefined;

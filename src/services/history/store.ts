@@ -61,7 +61,10 @@ export interface HistoryStore {
    * of it. Fails only for a record the history cannot hold, which is not kept.
    */
   addRecord(inp: string, oup: string, sort: number): Promise<RecordFate>;
-  /** Deletes record `seq` of this tab's outbox, whether or not it is in the history yet. */
+  /**
+   * Deletes record `seq` of this tab's outbox before it is written, or once it is when it is on
+   * its way; a written record is deleted by its row id (see HistoryChange).
+   */
   deleteAddedRecord(seq: number): Promise<void>;
   /** Calls `listener` with every change from now on; returns the function that stops it. */
   listen(listener: (change: HistoryChange) => void): () => void;
@@ -182,8 +185,8 @@ export function createHistoryStore({
   };
   /** The outboxes' second copy, or none where it cannot be read. */
   const readCopy = async () => await copy?.read().catch(() => undefined);
-  /** The rows this tab's records became, for a deletion that names the record. */
-  const rowOf = new Map<number, number>();
+  /** Deletions of records on their way to the file, with the rows they became once known. */
+  const deletedOnArrival = new Map<number, number | undefined>();
 
   let moving = new Set<number>();
   let retry: ReturnType<typeof setTimeout> | undefined;
@@ -203,7 +206,7 @@ export function createHistoryStore({
         const id = ids[i];
         if (id === null || id === undefined) cleared(seq);
         else {
-          rowOf.set(seq, id);
+          if (deletedOnArrival.has(seq)) deletedOnArrival.set(seq, id);
           settle(seq, 'written');
           emit({ kind: 'written', seq, id });
         }
@@ -342,8 +345,10 @@ export function createHistoryStore({
       };
       // A record on its way to the file is deleted once it is there.
       if (!moving.has(seq) && dropNow()) return Promise.resolve();
+      if (moving.has(seq)) deletedOnArrival.set(seq, undefined);
       return enqueue(async () => {
-        const id = rowOf.get(seq);
+        const id = deletedOnArrival.get(seq);
+        deletedOnArrival.delete(seq);
         if (!dropNow() && id !== undefined) await call('deleteRecord', [id]);
       });
     },

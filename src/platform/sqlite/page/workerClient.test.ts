@@ -38,14 +38,20 @@ function connect() {
 }
 
 describe('a worker that stops answering', () => {
-  const args = { readWindow: [9, 0, 10], importDatabase: [new Blob()], exportDatabase: [] };
+  const args = {
+    readWindow: [9, 0, 10],
+    importDatabase: [new Blob()],
+    exportDatabase: [],
+    deleteRecord: [7],
+    deleteAllRecords: [[]],
+  };
   const callOf = (client: ReturnType<typeof connect>['client'], name: keyof typeof args) =>
     (client.call as (n: string, a: unknown[]) => Promise<unknown>)(name, args[name]).then(
       () => 'answered',
       (error: Error) => error.name,
     );
 
-  it.each(['importDatabase', 'exportDatabase'] as const)(
+  it.each(['importDatabase', 'exportDatabase', 'deleteRecord', 'deleteAllRecords'] as const)(
     'is replaced, and its %s fails as ended, sent to no other worker',
     async (name) => {
       const { client, workers, requestsOf } = connect();
