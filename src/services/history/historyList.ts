@@ -214,6 +214,8 @@ export class HistoryListModel {
    * One written after rows of another tab's makes the list read the store again.
    */
   #fold(): void {
+    // Before the first reading, which takes in what was written by then.
+    if (!this.#read) return;
     let newest = this.#extent.newest;
     let taken = 0;
     for (let at = this.#added.length - 1; at >= 0; at -= 1) {
