@@ -78,11 +78,11 @@ export function answerFirstKeys(startApp: (first?: FirstKeys) => void): void {
   let kept: ReturnType<typeof firstKeysOutbox> | undefined;
   const records = () => (kept ??= firstKeysOutbox());
   let stopAnswering = () => {};
-  let cancelOpening = () => {};
+  let stopped = false;
   const first: FirstKeys = {
     stop(history) {
+      stopped = true;
       stopAnswering();
-      cancelOpening();
       if (drawn) render(null, display);
       kept?.handOver(history);
       return state;
@@ -104,11 +104,15 @@ export function answerFirstKeys(startApp: (first?: FirstKeys) => void): void {
       drawn = true;
       takeOverDrawnStyles(display);
       clearTimeout(fallback);
-      // A first IndexedDB open in a browser just started takes longer than a tap.
-      cancelOpening = afterNextFrame(() => {
-        records();
-        want();
-      });
+      // Once the frame that shows the key is drawn and the thread is idle: a first IndexedDB open
+      // in a browser just started takes longer than a tap, and this one is done well before "=".
+      afterNextFrame(() =>
+        whenIdle(() => {
+          if (stopped) return;
+          records();
+          want();
+        }),
+      );
     }
     // Over the pre-drawn display's elements, which the first render takes over.
     render(createElement(CalculatorDisplay, { state }), display);
