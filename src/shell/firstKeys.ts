@@ -24,7 +24,7 @@ export interface FirstKeys {
   stop(history: Pick<HistoryStore, 'addRecord'>): CalculatorState;
 }
 
-/** Where the records of the first keys go: an outbox held as a live tab's until `release`. */
+/** Where the records of the first keys go: an outbox held as a live tab's until the hand-over. */
 function firstKeysOutbox() {
   const outbox = openOutbox(localStorage, appOutboxPrefix, sharedOutboxCopy(appOutboxPrefix));
   const release = holdOutboxLock(appOutboxPrefix, outbox.name);
@@ -41,14 +41,12 @@ function firstKeysOutbox() {
     /** Lets the outbox go; the records it holds in memory only go to `history`, in order. */
     handOver(history: Pick<HistoryStore, 'addRecord'>) {
       release();
-      void put.reduce(
-        (before, { record: { inp, oup, sort }, kept }) =>
-          before
-            .then(() => kept)
-            .then((outlives) => outlives || void history.addRecord(inp, oup, sort))
-            .catch(() => undefined),
-        Promise.resolve<unknown>(undefined),
-      );
+      void (async () => {
+        for (const { record, kept } of put) {
+          if (await kept.catch(() => false)) continue;
+          history.addRecord(record.inp, record.oup, record.sort).catch(() => undefined);
+        }
+      })();
     },
   };
 }
