@@ -17,8 +17,8 @@ import { pickedFirstScreen, takeOverDrawnStyles } from './firstScreen';
 
 export interface FirstKeys {
   /**
-   * Ends the answering (later taps are kept for the app again), takes the display away and
-   * answers the basic calculator's state that the keys left. The records that no storage took
+   * Ends the answering (later taps are kept for the app again), takes away the display it drew
+   * and answers the basic calculator's state that the keys left. The records that no storage took
    * (a full one) go to `history`, which keeps them while the tab lives and tells the user.
    */
   stop(history: Pick<HistoryStore, 'addRecord'>): CalculatorState;
