@@ -95,42 +95,22 @@ describe('AutoSizeText on one line', () => {
     expect(sizeOf(line)).toBe(12);
   });
 
-  it.each([
-    ['alone', false],
-    ['under SharedTextFonts, beside a text that stays', true],
-  ])(
-    'fits again when its box changes width, and when a hidden box is shown, %s',
-    async (_topic, shared) => {
-      const frame = (
-        <div data-testid="frame" style={{ width: '120px', height: '40px', display: 'none' }}>
-          <AutoSizeText data-testid="line" text="123456789012" maxSize={25} />
-        </div>
-      );
-      const view = render(
-        shared ? (
-          <SharedTextFonts>
-            {frame}
-            <div style={{ width: '120px', height: '40px' }}>
-              <AutoSizeText data-testid="other" text="123456789012" maxSize={25} />
-            </div>
-          </SharedTextFonts>
-        ) : (
-          frame
-        ),
-      );
-      const box = view.getByTestId('frame');
-      const line = view.getByTestId('line').firstElementChild as HTMLElement;
-      box.style.display = 'block';
-      await waitFor(() => expect(sizeOf(line)).toBeLessThan(25));
-      const narrow = sizeOf(line);
-      box.style.width = '400px';
-      await waitFor(() => expect(sizeOf(line)).toBe(25));
-      const other = view.queryByTestId('other')?.firstElementChild as HTMLElement | undefined;
-      if (other) expect(sizeOf(other)).toBe(narrow);
-      box.style.width = '120px';
-      await waitFor(() => expect(sizeOf(line)).toBe(narrow));
-    },
-  );
+  it('fits again when its box changes width, and when a hidden box is shown', async () => {
+    const view = render(
+      <div data-testid="frame" style={{ width: '120px', height: '40px', display: 'none' }}>
+        <AutoSizeText data-testid="line" text="123456789012" maxSize={25} />
+      </div>,
+    );
+    const frame = view.getByTestId('frame');
+    const line = view.getByTestId('line').firstElementChild as HTMLElement;
+    frame.style.display = 'block';
+    await waitFor(() => expect(sizeOf(line)).toBeLessThan(25));
+    const narrow = sizeOf(line);
+    frame.style.width = '400px';
+    await waitFor(() => expect(sizeOf(line)).toBe(25));
+    frame.style.width = '120px';
+    await waitFor(() => expect(sizeOf(line)).toBe(narrow));
+  });
 });
 
 describe("AutoSizeText at the system's text size", () => {

@@ -34,55 +34,16 @@ export interface AutoSizeTextProps {
   'data-testid'?: string;
 }
 
-/** What the texts under one SharedTextFonts share. */
-interface Shared {
-  fonts: Map<string, string>;
-  /** Hands `box`'s border-box width to `onWidth` whenever it is laid out anew; returns the stop. */
-  observe(box: Element, onWidth: (width: number) => void): () => void;
-}
-
-const SharedFonts = createContext<Shared | undefined>(undefined);
-
-/** Observes each box with an observer of its own: a text alone. */
-function observeAlone(box: Element, onWidth: (width: number) => void): () => void {
-  const observer = new ResizeObserver(([entry]) => onWidth(borderWidth(entry)));
-  observer.observe(box, { box: 'border-box' });
-  return () => observer.disconnect();
-}
-
-// The border box, as a fit measures it (a scroll bar must not count as a change).
-const borderWidth = (entry: ResizeObserverEntry | undefined) =>
-  entry?.borderBoxSize[0]?.inlineSize ?? 0;
+const SharedFonts = createContext<Map<string, string> | undefined>(undefined);
 
 /**
- * Where texts of the same fontGroup share the font read by the first of them, and all the texts
- * one observer of their widths. Reading a text's font brings the page's styles up to date, which
- * each fit before it had changed: a list of rows would pay that once per text, and an observer
- * per text as many calls into the page in the frame that first draws them.
+ * Where texts of the same fontGroup share the font read by the first of them. Reading a text's
+ * font brings the page's styles up to date, which each fit before it had changed: a list of rows
+ * would pay that once per text.
  */
 export function SharedTextFonts({ children }: { children: ComponentChildren }) {
-  const shared = useRef<Shared>();
-  shared.current ??= sharedTexts();
-  return <SharedFonts.Provider value={shared.current}>{children}</SharedFonts.Provider>;
-}
-
-function sharedTexts(): Shared {
-  const listeners = new Map<Element, (width: number) => void>();
-  let observer: ResizeObserver | undefined;
-  return {
-    fonts: new Map(),
-    observe(box, onWidth) {
-      observer ??= new ResizeObserver((entries) => {
-        for (const entry of entries) listeners.get(entry.target)?.(borderWidth(entry));
-      });
-      listeners.set(box, onWidth);
-      observer.observe(box, { box: 'border-box' });
-      return () => {
-        listeners.delete(box);
-        observer?.unobserve(box);
-      };
-    },
-  };
+  const fonts = useRef(new Map<string, string>()).current;
+  return <SharedFonts.Provider value={fonts}>{children}</SharedFonts.Provider>;
 }
 
 // Line height as a multiple of the font size, shared with the stylesheet.
@@ -133,7 +94,7 @@ export function AutoSizeText({
   class: className,
   'data-testid': testId,
 }: AutoSizeTextProps) {
-  const shared = useContext(SharedFonts);
+  const sharedFonts = useContext(SharedFonts);
   const boxRef = useRef<HTMLSpanElement>(null);
   const lineRef = useRef<HTMLSpanElement>(null);
   const spaceRef = useRef<HTMLSpanElement>(null);
@@ -195,7 +156,7 @@ export function AutoSizeText({
     if (width === undefined) return;
     // Read before the box changes, so that texts fitted one after another (a list's rows) bring
     // the page's styles up to date less often.
-    const font = (state.font ??= fontOf(line, fontGroup, shared?.fonts));
+    const font = (state.font ??= fontOf(line, fontGroup, sharedFonts));
     box.setAttribute('data-fitted', '');
     // The user's text size scales the start, not the smallest size: shrinking still goes on down
     // to minSize before the text turns into a scrolling box.
@@ -279,13 +240,15 @@ export function AutoSizeText({
     const box = boxRef.current;
     if (!box) return;
     const state = known.current;
-    // A hidden box keeps its last width: it is fitted for that when it shows again.
-    const onWidth = (width: number) => {
+    const observer = new ResizeObserver(([entry]) => {
+      // The border box, as a fit measures it (a scroll bar must not count as a change). A hidden
+      // box keeps its last width: it is fitted for that when it shows again.
+      const width = entry?.borderBoxSize[0]?.inlineSize ?? 0;
       if (width === 0) return;
       state.boxWidth = width;
       if (width !== state.last?.width) fit();
-    };
-    const stopObserving = shared ? shared.observe(box, onWidth) : observeAlone(box, onWidth);
+    });
+    observer.observe(box, { box: 'border-box' });
     // Text measured before the web font arrived would be sized for the fallback font.
     const refit = () => {
       state.last = undefined;
@@ -293,26 +256,13 @@ export function AutoSizeText({
     };
     document.fonts.addEventListener('loadingdone', refit);
     const stopHearingScale = onTextScaleChange(refit);
-    return () => {
-      stopObserving();
-      document.fonts.removeEventListener('loadingdone', refit);
-      stopHearingScale();
-      cancelBeforeNextFrame(fit);
-      cancelBeforeNextFrame(scrollToEnd);
-    };
-  }, []);
-
-  // Only a text drawn in part is shown whole: on a scroll away from its end, a press, the focus
-  // or a selection that reaches it (text selected, all of the page's say, is copied from what is
-  // drawn).
-  const drawnInPart = rest > 0;
-  useLayoutEffect(() => {
-    const box = boxRef.current;
-    if (!box || !drawnInPart) return;
     const scrolled = () => {
+      if (drawn.current.rest === 0) return;
       if (box.scrollTop + box.clientHeight < box.scrollHeight - 1) showWhole();
     };
+    // Text selected (all of the page's, say) is copied from what is drawn.
     const selected = () => {
+      if (drawn.current.rest === 0) return;
       const selection = document.getSelection();
       if (selection && !selection.isCollapsed && selection.containsNode(box, true)) showWhole();
     };
@@ -321,12 +271,17 @@ export function AutoSizeText({
     box.addEventListener('pointerdown', showWhole);
     box.addEventListener('focus', showWhole);
     return () => {
+      observer.disconnect();
+      document.fonts.removeEventListener('loadingdone', refit);
+      stopHearingScale();
       box.removeEventListener('scroll', scrolled);
       document.removeEventListener('selectionchange', selected);
       box.removeEventListener('pointerdown', showWhole);
       box.removeEventListener('focus', showWhole);
+      cancelBeforeNextFrame(fit);
+      cancelBeforeNextFrame(scrollToEnd);
     };
-  }, [drawnInPart]);
+  }, []);
 
   return (
     <span
