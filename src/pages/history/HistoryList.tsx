@@ -1,7 +1,7 @@
 import { memo } from 'preact/compat';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import type { RefObject, VNode } from 'preact';
-import { VList, type CacheSnapshot, type VListHandle } from 'virtua';
+import type { RefObject } from 'preact';
+import { VList, type VListHandle } from 'virtua';
 import type { HistoryRecord } from '../../core/history/record';
 import type { HistoryListModel } from '../../services/history/historyList';
 import { useMessages } from '../../services/i18n';
@@ -17,9 +17,6 @@ const rowId = (id: number) => `history-row-${id}`;
 // The height of a row whose two texts fit on one line each: the list's guess for rows it has not
 // measured yet, so that the first screen builds about the rows that fit on it and no more.
 const rowHeight = 69;
-// The first row's extra room above it (.history-row-first): the list knows the row's height as
-// it knows the others', so that measuring the rows the first frame shows moves none of them.
-const firstRowExtra = 8;
 // The rows built with the list, before it has measured anything: enough to fill a screen (its
 // height is known without a layout), so the first frame shows them instead of an empty list.
 const firstScreenRows = Math.ceil(screen.height / rowHeight);
@@ -116,19 +113,10 @@ export function HistoryList({ list, onOpen, emptyFocus }: HistoryListProps) {
   const count = whole ? length : Math.min(length, firstScreenRows);
   // The virtualizer asks only for the rows it builds; the others are never made.
   const rows = useMemo(() => ({ length: count }), [count]);
-  // Each row's element is kept with its record and handed again while nothing about the row
-  // changed, so that the virtualizer drawing itself again (as it measures, as pages arrive)
-  // leaves the rows as they are.
-  const built = useRef(new WeakMap<HistoryRecord, BuiltRow>()).current;
   const row = (index: number) => {
     const record = list.row(index);
     const place = `${index === 0 ? ' history-row-first' : ''}${index === length - 1 ? ' history-row-last' : ''}`;
-    if (!record) return <div key={`unread-${index}`} class={`history-row-unread${place}`} />;
-    const kept = built.get(record);
-    if (kept?.index === index && kept.place === place && kept.actions === actions) {
-      return kept.element;
-    }
-    const element = (
+    return record ? (
       <HistoryRow
         key={list.keyOf(record)}
         rowKey={list.keyOf(record)}
@@ -137,9 +125,9 @@ export function HistoryList({ list, onOpen, emptyFocus }: HistoryListProps) {
         place={place}
         actions={actions}
       />
+    ) : (
+      <div key={`unread-${index}`} class={`history-row-unread${place}`} />
     );
-    built.set(record, { index, place, actions, element });
-    return element;
   };
   // Laid out at its real height, a list this long would pass the browser's limit on an
   // element's height, and its last rows could not be reached.
@@ -154,7 +142,6 @@ export function HistoryList({ list, onOpen, emptyFocus }: HistoryListProps) {
           ref={keepHandle}
           data={rows}
           itemSize={rowHeight}
-          cache={firstSizes}
           ssrCount={firstScreenRows}
           style={{ height: '100%' }}
           onScroll={showInView}
@@ -165,16 +152,6 @@ export function HistoryList({ list, onOpen, emptyFocus }: HistoryListProps) {
       )}
     </SharedTextFonts>
   );
-}
-
-// The sizes the virtualizer starts from: the first row's, then every row's guess.
-const firstSizes: CacheSnapshot = [[rowHeight + firstRowExtra], rowHeight];
-
-interface BuiltRow {
-  index: number;
-  place: string;
-  actions: RowActions;
-  element: VNode;
 }
 
 interface RowActions {
