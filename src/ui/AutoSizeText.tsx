@@ -335,19 +335,28 @@ function fontOf(
 // breaks (the stylesheet's overflow-wrap). Each offer is an element to lay out, several times
 // the cost of its character: a text so long that only its end is drawn (a pasted one) fills its
 // lines to the edge instead, drawn whole or not.
-const afterOperator = /(?<=[-+−×÷*/^])/u;
+const nextOperator = /[-+−×÷*/^]/gu;
 
-// Parts drawn together by one run: typing at the end of a long expression redraws only the last
-// run, the others compare their text and are left as they are.
-const partsPerRun = 64;
+// Characters drawn together by one run at least; a run ends after an operator. Where the runs
+// end depends only on the text before, so typing at the end of a long expression redraws only
+// the last run, and its few parts; the others compare their text and are left as they are.
+const runLength = 64;
+
+/** Where the first operator at or after `from` ends, or the text's length when none comes. */
+function afterOperatorFrom(text: string, from: number): number {
+  nextOperator.lastIndex = from;
+  const found = nextOperator.exec(text);
+  return found ? found.index + found[0].length : text.length;
+}
 
 function withBreaks(text: string): VNode[] | string {
-  const parts = text.split(afterOperator);
-  if (parts.length === 1) return text;
+  // No operator before the last character: no break to offer.
+  if (afterOperatorFrom(text, 0) >= text.length) return text;
   const runs: VNode[] = [];
-  for (let start = 0; start < parts.length; start += partsPerRun) {
-    const runText = parts.slice(start, start + partsPerRun).join('');
-    runs.push(<BrokenRun key={start} text={runText} breakBefore={start > 0} />);
+  for (let start = 0; start < text.length;) {
+    const end = afterOperatorFrom(text, start + runLength - 1);
+    runs.push(<BrokenRun key={start} text={text.slice(start, end)} breakBefore={start > 0} />);
+    start = end;
   }
   return runs;
 }
@@ -357,18 +366,30 @@ interface BrokenRunProps {
   breakBefore: boolean;
 }
 
-/** Parts of an expression with a break offered after each operator. */
+/**
+ * A run of an expression, drawn again only when its text changes. Its one child holds the parts:
+ * a run left as it is then costs the same however many parts it has.
+ */
 class BrokenRun extends Component<BrokenRunProps> {
   override shouldComponentUpdate(next: BrokenRunProps): boolean {
     return next.text !== this.props.text || next.breakBefore !== this.props.breakBefore;
   }
 
   override render() {
-    const { text, breakBefore } = this.props;
-    return text
-      .split(afterOperator)
-      .flatMap((part, index) => (index === 0 && !breakBefore ? [part] : [<wbr />, part]));
+    return <BrokenParts {...this.props} />;
   }
+}
+
+/** The parts of a run, with a break offered after each operator. */
+function BrokenParts({ text, breakBefore }: BrokenRunProps) {
+  const drawn: (VNode | string)[] = [];
+  for (let start = 0; start < text.length;) {
+    const end = afterOperatorFrom(text, start);
+    if (start > 0 || breakBefore) drawn.push(<wbr />);
+    drawn.push(text.slice(start, end));
+    start = end;
+  }
+  return drawn;
 }
 
 function setFontSize(line: HTMLElement, value: string): void {
