@@ -157,7 +157,7 @@ export function AutoSizeText({
     // Read before the box changes, so that texts fitted one after another (a list's rows) bring
     // the page's styles up to date less often.
     const font = (state.font ??= fontOf(line, fontGroup, sharedFonts));
-    box.setAttribute('data-fitted', '');
+    if (!box.hasAttribute('data-fitted')) box.setAttribute('data-fitted', '');
     // The user's text size scales the start, not the smallest size: shrinking still goes on down
     // to minSize before the text turns into a scrolling box.
     const maxSize = Math.max(scaledSize(maxSizeGiven), minSize);
@@ -337,10 +337,12 @@ function fontOf(
 // lines to the edge instead, drawn whole or not.
 const nextOperator = /[-+−×÷*/^]/gu;
 
-// Characters drawn together by one run at least; a run ends after an operator. Where the runs
-// end depends only on the text before, so typing at the end of a long expression redraws only
-// the last run, and its few parts; the others compare their text and are left as they are.
-const runLength = 64;
+// A run holds this many characters at least and ends after an operator; runs are drawn in
+// groups of so many. Where they end depends only on the text before, so typing at the end of a
+// long expression redraws only the last group's last run, and its few parts; the others compare
+// their text and are left as they are.
+const runLength = 16;
+const runsPerGroup = 16;
 
 /** Where the first operator at or after `from` ends, or the text's length when none comes. */
 function afterOperatorFrom(text: string, from: number): number {
@@ -349,26 +351,43 @@ function afterOperatorFrom(text: string, from: number): number {
   return found ? found.index + found[0].length : text.length;
 }
 
+/** The text in pieces of `runs` runs each, drawn by one BrokenRun each. */
+function brokenRuns(text: string, runs: number, breakBefore: boolean): VNode[] {
+  const pieces: VNode[] = [];
+  for (let start = 0; start < text.length;) {
+    let end = start;
+    for (let run = 0; run < runs && end < text.length; run += 1) {
+      end = afterOperatorFrom(text, end + runLength - 1);
+    }
+    pieces.push(
+      <BrokenRun
+        key={start}
+        text={text.slice(start, end)}
+        runs={runs}
+        breakBefore={breakBefore || start > 0}
+      />,
+    );
+    start = end;
+  }
+  return pieces;
+}
+
 function withBreaks(text: string): VNode[] | string {
   // No operator before the last character: no break to offer.
   if (afterOperatorFrom(text, 0) >= text.length) return text;
-  const runs: VNode[] = [];
-  for (let start = 0; start < text.length;) {
-    const end = afterOperatorFrom(text, start + runLength - 1);
-    runs.push(<BrokenRun key={start} text={text.slice(start, end)} breakBefore={start > 0} />);
-    start = end;
-  }
-  return runs;
+  return brokenRuns(text, runsPerGroup, false);
 }
 
 interface BrokenRunProps {
   text: string;
+  /** How many runs it holds: a group of them, or one. */
+  runs: number;
   breakBefore: boolean;
 }
 
 /**
- * A run of an expression, drawn again only when its text changes. Its one child holds the parts:
- * a run left as it is then costs the same however many parts it has.
+ * A group of runs or a run, drawn again only when its text changes. A run's one child holds its
+ * parts: a run left as it is then costs the same however many parts it has.
  */
 class BrokenRun extends Component<BrokenRunProps> {
   override shouldComponentUpdate(next: BrokenRunProps): boolean {
@@ -376,12 +395,14 @@ class BrokenRun extends Component<BrokenRunProps> {
   }
 
   override render() {
-    return <BrokenParts {...this.props} />;
+    const { text, runs, breakBefore } = this.props;
+    if (runs > 1) return brokenRuns(text, 1, breakBefore);
+    return <BrokenParts text={text} breakBefore={breakBefore} />;
   }
 }
 
 /** The parts of a run, with a break offered after each operator. */
-function BrokenParts({ text, breakBefore }: BrokenRunProps) {
+function BrokenParts({ text, breakBefore }: { text: string; breakBefore: boolean }) {
   const drawn: (VNode | string)[] = [];
   for (let start = 0; start < text.length;) {
     const end = afterOperatorFrom(text, start);

@@ -1,9 +1,10 @@
 // Widths of texts on one line, from the canvas's text metrics: the same fonts and shaping as the
 // page, without laying anything out, so measuring never waits for (or forces) a layout.
 
+// Made at the first measurement and kept: a context re-resolves its font when a web font
+// arrives, so a width measured after that is the new font's.
 let context: CanvasRenderingContext2D | null | undefined;
 let contextFont = '';
-let listening = false;
 
 /** The font of `element` as a canvas takes it, with `{size}` where the size in px goes. */
 export function canvasFont(element: Element): string {
@@ -18,14 +19,7 @@ export function canvasFont(element: Element): string {
 export function textWidth(text: string, font: string, size: number): number {
   // The lines a screen starts with are empty: no canvas is made for them on the way to it.
   if (text === '') return 0;
-  if (context === undefined) {
-    // A web font that arrives replaces its fallback: measure with a context that resolves anew.
-    // Listening from the first measurement on, before any text listens to refit itself.
-    if (!listening) document.fonts.addEventListener('loadingdone', () => (context = undefined));
-    listening = true;
-    context = document.createElement('canvas').getContext('2d');
-    contextFont = '';
-  }
+  context ??= document.createElement('canvas').getContext('2d');
   if (!context) return Infinity;
   const wanted = font.replace('{size}', String(size));
   if (contextFont !== wanted) {
