@@ -3,7 +3,7 @@ import type { ComponentChildren, VNode } from 'preact';
 import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { largestFittingSize } from './largestFittingSize';
 import { beforeNextFrame, cancelBeforeNextFrame } from './beforeNextFrame';
-import { canvasFont, textWidth } from './textWidth';
+import { canvasFont, prepareFont, textWidth } from './textWidth';
 import { onTextScaleChange, scaledSize } from './textScale';
 import './AutoSizeText.css';
 
@@ -179,6 +179,10 @@ export function AutoSizeText({
       return;
     }
     const start = grown ? (last.size ?? maxSize) : maxSize;
+    // An empty line (a screen's first) has nothing to measure; the text typed into it is measured
+    // at this size first. Its font is made ready in a task of its own after this one, rather than
+    // in the frame of that key.
+    if (text === '') setTimeout(() => prepareFont(font, start));
     // No decision needs a width beyond what all the lines hold: a long text's first characters
     // often tell that, which spares shaping the whole of it.
     const widest = (at: number) => maxLines * (width + 0.5) + at;

@@ -13,18 +13,30 @@ export function canvasFont(element: Element): string {
 }
 
 /**
+ * Makes the canvas and `font` (from canvasFont) at `size` ready, so that the text measured next
+ * in it costs no more than the ones after. A font is looked up at its first use: here, a space.
+ */
+export function prepareFont(font: string, size: number): void {
+  measuring(font, size)?.measureText(' ');
+}
+
+/**
  * The width in px of `text` on one line at `size` in `font` (from canvasFont), rounded up to the
  * layout unit of 1/64 px, as the width of a laid-out line is.
  */
 export function textWidth(text: string, font: string, size: number): number {
-  // The lines a screen starts with are empty: no canvas is made for them on the way to it.
   if (text === '') return 0;
+  const measure = measuring(font, size);
+  return measure ? Math.ceil(measure.measureText(text).width * 64) / 64 : Infinity;
+}
+
+/** The context set to measure in `font` at `size`, or null where there is no canvas. */
+function measuring(font: string, size: number): CanvasRenderingContext2D | null {
   context ??= document.createElement('canvas').getContext('2d');
-  if (!context) return Infinity;
   const wanted = font.replace('{size}', String(size));
-  if (contextFont !== wanted) {
+  if (context && contextFont !== wanted) {
     context.font = wanted;
     contextFont = wanted;
   }
-  return Math.ceil(context.measureText(text).width * 64) / 64;
+  return context;
 }
