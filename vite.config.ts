@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { buildSettingsPlugin } from './scripts/buildSettings.ts';
+import { compileHintsPlugin } from './scripts/compileHints.ts';
 import {
   contentSecurityPolicyHeaderPlugin,
   contentSecurityPolicyPlugin,
@@ -15,6 +16,7 @@ export default defineConfig({
     preact(),
     buildSettingsPlugin(),
     firstScreenPlugin(),
+    compileHintsPlugin(['src/main.ts', 'src/shell/firstKeys.ts']),
     offlineAppPlugin(),
     privacyPagePlugin(),
     // Last: the policy names the page's inline parts, which the plugins above put in.

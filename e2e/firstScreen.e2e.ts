@@ -76,6 +76,39 @@ test('an "=" answered before the app runs is stored once it does, and its texts 
   await expectLines(page, answered ?? '', '15');
 });
 
+test('an "=" answered before the app runs that no storage takes is kept by the app, which tells the user', async ({
+  page,
+}) => {
+  await page.addInitScript(agreed);
+  // A full disk: localStorage refuses the outbox's keys and its IndexedDB copy aborts each write.
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key.startsWith('historysj-outbox/')) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      setItem.call(this, key, value);
+    };
+    const commit = IDBTransaction.prototype.commit;
+    IDBTransaction.prototype.commit = function () {
+      if (this.db.name === 'historysj-outbox') this.abort();
+      else commit.call(this);
+    };
+  });
+  const release = await holdTheApp(page);
+  await page.goto('/');
+  await tap(page, '1', '2', '+', '3', '=');
+  await expect(line(page, 'result')).toHaveText('15');
+
+  await release();
+  await expect(page.getByRole('status')).toHaveText(
+    'Storage is full. New results are saved to the history only if space is freed before the app is closed.',
+  );
+  const rows = await openHistory(page);
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('12+3');
+});
+
 for (const { locale, agree, policy } of [
   { locale: 'en-US', agree: 'Agree', policy: 'Privacy Policy' },
   { locale: 'zh-CN', agree: '同意', policy: '隐私政策' },

@@ -23,7 +23,7 @@ export type KeptInput = KeptTap | KeptKey;
 
 interface Keeper {
   take(): KeptInput[];
-  answer(screen: Element, press: (key: string) => void): () => void;
+  answer(screen: Element, press: (key: string) => void, onKept: () => void): () => void;
 }
 
 /** Where the keeper waits for the app: a global, since the two are separate scripts. */
@@ -44,7 +44,11 @@ function pathTo(element: Element, base: Element): number[] {
 /** Starts keeping input; what was kept is handed over by `takeEarlyInput`. */
 export function keepEarlyInput(): void {
   const kept: KeptInput[] = [];
-  let answering: { screen: Element; press: (key: string) => void } | undefined;
+  let answering: { screen: Element; press: (key: string) => void; onKept: () => void } | undefined;
+  const keep = (input: KeptInput) => {
+    kept.push(input);
+    answering?.onKept();
+  };
   /** The key that a tap on `target` presses, if such taps are answered now. */
   const answeredKey = (target: Element) => {
     const button = target.closest<HTMLElement>('[data-key]');
@@ -64,20 +68,20 @@ export function keepEarlyInput(): void {
     const base = target.closest(dialogContent) ?? target.closest(screenRoot);
     if (!base) return;
     const inDialog = base.matches(dialogContent);
-    kept.push({ kind: 'tap', target, path: pathTo(target, base), inDialog });
+    keep({ kind: 'tap', target, path: pathTo(target, base), inDialog });
   };
   const onKeyDown = (event: KeyboardEvent) => {
     event.stopImmediatePropagation();
     const { key, code, ctrlKey, shiftKey, altKey, metaKey, repeat } = event;
     const init = { key, code, ctrlKey, shiftKey, altKey, metaKey, repeat };
-    kept.push({ kind: 'key', target: event.target, init });
+    keep({ kind: 'key', target: event.target, init });
   };
   // A tap would move the focus onto the key; the live keypad keeps it where it is.
   const onMouseDown = (event: MouseEvent) => event.preventDefault();
   // A back step can only have left the drawn notice's entry: it is the notice's back action,
   // which the live notice takes as Escape.
   const onPopState = () =>
-    kept.push({ kind: 'key', target: null, init: { key: 'Escape', code: 'Escape' } });
+    keep({ kind: 'key', target: null, init: { key: 'Escape', code: 'Escape' } });
   addEventListener('click', onClick, true);
   addEventListener('keydown', onKeyDown, true);
   addEventListener('mousedown', onMouseDown, true);
@@ -91,8 +95,8 @@ export function keepEarlyInput(): void {
       answering = undefined;
       return kept.splice(0);
     },
-    answer(screen, press) {
-      answering = { screen, press };
+    answer(screen, press, onKept) {
+      answering = { screen, press, onKept };
       // The taps kept so far, up to the first other input, are answered now, in order.
       for (let first = kept[0]; first?.kind === 'tap'; first = kept[0]) {
         const key = answeredKey(first.target);
@@ -100,6 +104,7 @@ export function keepEarlyInput(): void {
         kept.shift();
         press(key);
       }
+      if (kept.length > 0) onKept();
       return () => (answering = undefined);
     },
   };
@@ -108,11 +113,16 @@ export function keepEarlyInput(): void {
 
 /**
  * Answers the taps on the keys (`data-key`) of `screen` with `press` while nothing else is kept,
- * those kept so far included; returns the function that goes back to keeping them.
+ * those kept so far included, and tells `onKept` each time an input is kept for the app instead;
+ * returns the function that goes back to keeping them.
  */
-export function answerEarlyKeys(screen: Element, press: (key: string) => void): () => void {
+export function answerEarlyKeys(
+  screen: Element,
+  press: (key: string) => void,
+  onKept: () => void,
+): () => void {
   const keeper = (globalThis as KeeperHolder).tallyfernEarlyInput;
-  return keeper ? keeper.answer(screen, press) : () => undefined;
+  return keeper ? keeper.answer(screen, press, onKept) : () => undefined;
 }
 
 /** Stops keeping input (from here on the app's own handlers get it) and returns what was kept. */

@@ -59,7 +59,7 @@ export async function startApp(first?: FirstKeys): Promise<HistoryStore> {
   // cannot read before it paints) the root is drawn over it, reusing its elements.
   const draw = picked?.language === language ? hydrate : render;
   // In the task that draws the app, so that no tap falls between the two.
-  const answered = first?.stop();
+  const answered = first?.stop(historyStore);
   const container = picked
     ? takeOverFirstScreen(picked.screen)
     : (document.getElementById('root') as HTMLElement);

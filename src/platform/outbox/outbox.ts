@@ -47,6 +47,19 @@ const keyOf = (prefix: string, outbox: string, seq: number) => `${prefix}/${outb
 /** The Web Lock that a live tab holds on its outbox: granted to another, it tells that it is gone. */
 export const outboxLock = (prefix: string, outbox: string) => `${prefix}/${outbox}`;
 
+/**
+ * Holds the lock of `outbox` from now until the returned function is called or the tab goes: its
+ * release tells the other tabs to move what is left. Without Web Locks (or outside a browser) it
+ * does nothing, and no tab learns that another has gone.
+ */
+export function holdOutboxLock(prefix: string, outbox: string): () => void {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const locks = globalThis.navigator?.locks as LockManager | undefined;
+  locks?.request(outboxLock(prefix, outbox), () => held).catch(() => undefined);
+  return release;
+}
+
 /** The records of another tab's outbox, read from `storage`. */
 export interface StoredOutbox {
   /** Its readable records, oldest first. */

@@ -79,3 +79,15 @@ export function openOutboxCopy(name: string): OutboxCopy {
     },
   };
 }
+
+const shared = new Map<string, OutboxCopy>();
+
+/**
+ * The copy in the database `name`, through one connection per page, whoever asks for it: the
+ * keys answered before the app runs and the app's history put their records through the same.
+ */
+export function sharedOutboxCopy(name: string): OutboxCopy {
+  let copy = shared.get(name);
+  if (!copy) shared.set(name, (copy = openOutboxCopy(name)));
+  return copy;
+}

@@ -2,7 +2,7 @@
 import { connectHistoryWorker } from '../../platform/sqlite/page/workerClient';
 import { startHistoryWorker } from '../../platform/sqlite/page/startHistoryWorker';
 import { appOutboxPrefix } from '../../platform/outbox/outbox';
-import { openOutboxCopy } from '../../platform/outbox/outboxCopy';
+import { sharedOutboxCopy } from '../../platform/outbox/outboxCopy';
 import { createHistoryStore, type HistoryStore } from './store';
 import { HistoryNotices } from './notices';
 import { HistoryListModel } from './historyList';
@@ -22,7 +22,7 @@ export function openAppHistory(): AppHistory {
     client: connectHistoryWorker(startHistoryWorker, { onNotice: (n) => notices.tell(n) }),
     storage: localStorage,
     outboxPrefix: appOutboxPrefix,
-    copy: openOutboxCopy(appOutboxPrefix),
+    copy: sharedOutboxCopy(appOutboxPrefix),
     notices,
   });
   return { store, list: new HistoryListModel(store), notices };

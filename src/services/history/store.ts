@@ -23,6 +23,7 @@ import {
 } from '../../platform/sqlite/protocol';
 import {
   dropStored,
+  holdOutboxLock,
   openOutbox,
   outboxLock,
   outboxOfKey,
@@ -318,8 +319,8 @@ export function createHistoryStore({
       if (name && event.newValue !== null) adopt(name);
     });
   };
-  // Held until the tab goes: its release tells the others to move what is left.
-  void locks?.request(lockOf(outbox.name), () => new Promise(() => {}));
+  // Held until the tab goes.
+  holdOutboxLock(outboxPrefix, outbox.name);
 
   return {
     openHistoryDatabase: () => run(() => call('openHistoryDatabase', [])),

@@ -1,0 +1,38 @@
+// The code that answers the first keys is run as soon as the first key comes, in full: the start's
+// entry and the chunks it imports to answer them. V8 compiles a function only when it is first
+// called, unless told otherwise, and on a slow phone compiling the key rules, the display and
+// Preact on the main thread doubled the first key's work. Marked with V8's compile hint, these
+// chunks are compiled whole while they load, off the main thread, before the first paint.
+import type { Plugin, Rolldown } from 'vite';
+
+type OutputChunk = Rolldown.OutputChunk;
+
+const compileHint = '//# allFunctionsCalledOnLoad\n';
+
+/** Marks the chunks of `modules` (paths from the root) and every chunk they import statically. */
+export function compileHintsPlugin(modules: string[]): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    // Last, after the build's own additions to the chunks' heads.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = new Map<string, OutputChunk>();
+        for (const file of Object.values(bundle))
+          if (file.type === 'chunk') chunks.set(file.fileName, file);
+        const marked = new Set<OutputChunk>();
+        const mark = (chunk: OutputChunk | undefined) => {
+          if (!chunk || marked.has(chunk)) return;
+          marked.add(chunk);
+          chunk.code = compileHint + chunk.code;
+          for (const imported of chunk.imports) mark(chunks.get(imported));
+        };
+        for (const chunk of chunks.values()) {
+          const id = chunk.facadeModuleId?.replaceAll('\\', '/');
+          if (id && modules.some((module) => id.endsWith(`/${module}`))) mark(chunk);
+        }
+      },
+    },
+  };
+}
