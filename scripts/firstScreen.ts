@@ -161,12 +161,15 @@ export function firstScreenPlugin(): Plugin {
             output.type === 'chunk' && output.isEntry && html.includes(entryTag(output.fileName)),
         );
         if (!entry) throw new Error('The page names no entry module');
-        const { chunks, css } = staticClosure(
+        const { css } = staticClosure(
           startup.filter((chunk) => chunk !== undefined),
           bundle,
         );
-        // What the entry imports itself, then the start-up code: each file once, the entry's aside.
-        const first = [...new Set([...staticClosure([entry], bundle).chunks, ...chunks])].filter(
+        // Fetched beside the entry: what it imports itself, and the code that answers the first
+        // keys. The whole app's start-up code it fetches when it starts the app (once the main
+        // thread is idle), so that it does not stand in the way of a first tap.
+        const [firstKeys] = startup;
+        const first = staticClosure(firstKeys ? [entry, firstKeys] : [entry], bundle).chunks.filter(
           (file) => file !== entry.fileName,
         );
         const appCode: AppCode = { entry: href(entry.fileName), first: first.map(href) };

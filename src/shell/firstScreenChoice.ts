@@ -79,6 +79,20 @@ function handOver(): void {
   loadAppCode(builtAppCode);
 }
 
+/**
+ * Runs `task` in a task of its own, behind those already queued: after the first frame, behind
+ * what that frame's callbacks queued, so that nothing waiting for the first paint waits for the
+ * app's code too.
+ */
+function behindQueuedTasks(task: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    task();
+  };
+  channel.port2.postMessage(null);
+}
+
 /** The history entry of an open notice, as the navigator makes for a dialog: a back step
  * closes the notice rather than leaving the app. The navigator takes the entry as its own. */
 function pushNoticeEntry(): void {
@@ -99,7 +113,7 @@ void choose().then((choice) => {
     // The Android launch screen holds back the window's frames until the app hides it: there the
     // app's code loads at once.
     if (isNativeApp()) handOver();
-    else afterNextFrame(handOver);
+    else afterNextFrame(() => behindQueuedTasks(handOver));
   };
   if (document.readyState !== 'loading') parsed();
   else document.addEventListener('readystatechange', parsed, { once: true });
