@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/preact';
-import { ToastController, ToastHost } from './Toast';
+import { ToastController, ToastHost, toastArea } from './Toast';
 
 afterEach(() => {
   cleanup();
@@ -45,5 +45,24 @@ describe('toast', () => {
       vi.advanceTimersByTime(600);
     });
     expect(shown()).toBeUndefined();
+  });
+
+  it('leaves the area it covers once that page is hidden, for the bottom of the screen', async () => {
+    const controller = new ToastController();
+    render(
+      <>
+        <div class="page" style={{ height: '200px' }}>
+          <div {...toastArea} style={{ height: '100px' }} />
+        </div>
+        <ToastHost controller={controller} />
+      </>,
+    );
+    const popover = document.querySelector<HTMLElement>('.toast');
+    await act(() => controller.show('Copied'));
+    expect(popover?.classList.contains('toast-over-area')).toBe(true);
+    document.querySelector<HTMLElement>('.page')?.setAttribute('hidden', '');
+    // Mutation records are handed over in a microtask.
+    await Promise.resolve();
+    expect(popover?.classList.contains('toast-over-area')).toBe(false);
   });
 });

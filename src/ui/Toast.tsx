@@ -110,9 +110,20 @@ export function ToastHost({ controller }: { controller: ToastController }) {
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    if (text !== undefined) place(element);
-    if (text !== undefined && !element.matches(':popover-open')) element.showPopover();
-    if (text === undefined && element.matches(':popover-open')) element.hidePopover();
+    if (text === undefined) {
+      if (element.matches(':popover-open')) element.hidePopover();
+      return;
+    }
+    place(element);
+    if (!element.matches(':popover-open')) element.showPopover();
+    // A page or dialog that comes to the front while the toast is up moves it, so that it stays
+    // clear of the keys and rows of what is now in sight.
+    const moved = new MutationObserver(() => place(element));
+    moved.observe(document.body, {
+      subtree: true,
+      attributeFilter: ['hidden', 'inert', 'open'],
+    });
+    return () => moved.disconnect();
   }, [text, serial]);
 
   // The popover leaves the accessibility tree while hidden, so the announcement goes through a
