@@ -2,14 +2,14 @@
 // app's script has run: the root as it first renders, in each interface language, each with the
 // privacy notice to draw over it, and the small script that picks what this start shows before
 // the first paint. The screen's style sheets and that script are inside the page, so that
-// the first paint waits for no style sheet or script file. The app's code is not named in the
-// page: that script loads it once that paint is done (src/shell/appCode.ts). The dev server skips
-// all of this: there the app draws the first screen itself.
+// the first paint waits for no style sheet or script file. The app's code is preloaded, but no
+// script of it is named in the page: that script starts it once that paint is done
+// (src/shell/appCode.ts). The dev server skips all of this: there the app draws the first screen
+// itself.
 import { join } from 'node:path';
 import preact from '@preact/preset-vite';
 import { build, createServer } from 'vite';
 import type { Plugin, ResolvedConfig, Rollup } from 'vite';
-import type { AppCode } from '../src/shell/appCode';
 import type { FirstScreenMarkup } from '../src/shell/firstScreenMarkup';
 import { pageDescription } from '../src/core/l10n/pageDescription.ts';
 
@@ -75,9 +75,9 @@ export function moveStyleAttributes(html: string): { html: string; css: string }
 
 /**
  * The script that picks the screen: a classic script, so that it runs before the body. It is
- * given the files of the app's code that it loads.
+ * given the app's entry module, which it starts.
  */
-async function buildChoiceScript(config: ResolvedConfig, appCode: AppCode): Promise<string> {
+async function buildChoiceScript(config: ResolvedConfig, entry: string): Promise<string> {
   const output = (await build({
     configFile: false,
     root: config.root,
@@ -85,7 +85,7 @@ async function buildChoiceScript(config: ResolvedConfig, appCode: AppCode): Prom
     envDir: config.envDir,
     publicDir: false,
     logLevel: 'error',
-    define: { builtAppCode: JSON.stringify(appCode) },
+    define: { builtAppEntry: JSON.stringify(entry) },
     build: {
       write: false,
       target: 'es2022',
@@ -165,17 +165,15 @@ export function firstScreenPlugin(): Plugin {
           startup.filter((chunk) => chunk !== undefined),
           bundle,
         );
-        // Fetched beside the entry: what it imports itself, and the code that answers the first
-        // keys. The whole app's start-up code it fetches when it starts the app (once the main
-        // thread is idle), so that it does not stand in the way of a first tap.
+        // Preloaded with the page, fetched and compiled while it is parsed: the entry, what it
+        // imports itself, and the code that answers the first keys. The whole app's start-up code
+        // is fetched when the app starts (once the main thread is idle), so that it does not
+        // stand in the way of a first tap.
         const [firstKeys] = startup;
-        const first = staticClosure(firstKeys ? [entry, firstKeys] : [entry], bundle).chunks.filter(
-          (file) => file !== entry.fileName,
-        );
-        const appCode: AppCode = { entry: href(entry.fileName), first: first.map(href) };
+        const preloaded = staticClosure(firstKeys ? [entry, firstKeys] : [entry], bundle).chunks;
         const [screens, script] = await Promise.all([
           drawFirstScreens(config),
-          buildChoiceScript(config, appCode),
+          buildChoiceScript(config, href(entry.fileName)),
         ]);
         // Only the first language's screen is live in the page; the other's, and each notice, are
         // templates, whose content is parsed but neither styled nor laid out until the picking
@@ -215,9 +213,9 @@ export function firstScreenPlugin(): Plugin {
         if (/<\/style/i.test(style) || /<\/script/i.test(script)) {
           throw new Error('The first screen cannot carry its style or script inside the page');
         }
-        // Nothing of the app's code is named in the page (the entry's own preloads included).
+        // No script of the app is named in the page, and its preloads are those below.
         let page = html.replace(entryTag(entry.fileName), '');
-        for (const file of first) page = page.replace(preloadTag(file), '');
+        for (const file of preloaded) page = page.replace(preloadTag(file), '');
         for (const file of inlined) page = page.replace(linkTag(file), '');
         // The script runs where it stands, with every style sheet of the screen already parsed,
         // and picks the screen before the body is parsed. Inline: the page's content security
@@ -226,6 +224,7 @@ export function firstScreenPlugin(): Plugin {
         const head = [
           `<meta name="description" content="${pageDescription.en}">`,
           ...inlined.map(inPage),
+          ...preloaded.map(preloadTag),
           `<style>${style}</style>`,
           `<script>${script}</script>`,
         ];

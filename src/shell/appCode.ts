@@ -1,21 +1,9 @@
-// The app's code, as the built page loads it: not named in the page's HTML, so that nothing of it
-// is fetched, compiled or run on the way to the first paint; the script that picks the first
-// screen asks for it once that screen is on screen.
+// The app's code, as the built page starts it: the page preloads the entry and the modules that
+// answer the first keys (fetched and compiled while the page is parsed), but names no script to
+// run, so that none of it runs, nor holds back the end of the parse, before the first paint. The
+// script that picks the first screen starts the entry once that screen is on screen.
 
-/** The entry module, and the modules it imports first (fetched beside it rather than after it). */
-export interface AppCode {
-  entry: string;
-  first: readonly string[];
-}
-
-export function loadAppCode({ entry, first }: AppCode): void {
-  for (const href of first) {
-    const link = document.createElement('link');
-    link.rel = 'modulepreload';
-    link.crossOrigin = '';
-    link.href = href;
-    document.head.append(link);
-  }
+export function startAppCode(entry: string): void {
   const script = document.createElement('script');
   script.type = 'module';
   script.crossOrigin = '';

@@ -1,6 +1,6 @@
 // Run from the page's head, before anything is painted: picks which pre-drawn first screen this
 // start shows, by the rules and from the stored preferences that the app itself reads, keeps
-// the input made on it until the app runs, and loads the app's code once that screen is painted.
+// the input made on it until the app runs, and starts the app's code once that screen is painted.
 // Built into a small classic script, inline in the head.
 import { isNativeApp } from '../platform/nativeApp';
 import { preferredLocales } from '../platform/preferredLocales';
@@ -9,8 +9,7 @@ import { preferencesIn } from '../services/preferences';
 import { aheadState, depthOf, historyState } from '../ui/historyDepth';
 import { afterNextFrame } from '../ui/motion';
 import { keepClicksOnPressedControl } from '../ui/pressedControl';
-import { loadAppCode } from './appCode';
-import type { AppCode } from './appCode';
+import { startAppCode } from './appCode';
 import { keepEarlyInput } from './earlyInput';
 import { markFirstScreenChoice } from './firstScreen';
 import type { FirstScreenChoice } from './firstScreen';
@@ -21,8 +20,8 @@ import {
   showPageLanguage,
 } from './startLanguage';
 
-/** The built app's files, named by the build that puts this script into the page. */
-declare const builtAppCode: AppCode;
+/** The app's entry module, named by the build that puts this script into the page. */
+declare const builtAppEntry: string;
 
 // The web store answers at once: these reads settle in the microtasks right after this script,
 // before the parser goes on to the body. The Android app's store answers only through the native
@@ -71,12 +70,12 @@ function settle({ language, consentDue }: FirstScreenChoice): void {
   screen.querySelector<HTMLElement>('.consent-overlay [role="dialog"]')?.focus();
 }
 
-/** The templates go, and the app's code loads. */
+/** The templates go, and the app's code starts. */
 function handOver(): void {
   for (const template of document.querySelectorAll('template[data-first-screen-part]')) {
     template.remove();
   }
-  loadAppCode(builtAppCode);
+  startAppCode(builtAppEntry);
 }
 
 /**
@@ -111,7 +110,7 @@ void choose().then((choice) => {
   const parsed = () => {
     settle(choice);
     // The Android launch screen holds back the window's frames until the app hides it: there the
-    // app's code loads at once.
+    // app's code starts at once.
     if (isNativeApp()) handOver();
     else afterNextFrame(() => behindQueuedTasks(handOver));
   };
