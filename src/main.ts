@@ -4,7 +4,7 @@ import { isNativeApp } from './platform/nativeApp';
 import { whenIdle } from './ui/motion';
 import type { FirstKeys } from './shell/firstKeys';
 
-// The built page draws the first screen itself and loads this module once that is on screen, so
+// The built page draws the first screen itself and starts this module once that is on screen, so
 // that none of the app's code stands between the page and its first paint. There the keypad's
 // taps are answered first, by the key rules and the display alone; the whole app starts when the
 // main thread is idle. The Android launch screen holds back the window's frames until the app
