@@ -258,6 +258,23 @@ test('the screen is drawn from the page alone, and no style sheet it carries is 
   expect(styleSheets.filter((url) => carried.includes(url))).toEqual([]);
 });
 
+test('the code preloaded to answer the first keys is marked to be compiled whole as it loads', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  const preloaded = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
+      (link) => link.href,
+    ),
+  );
+  expect(preloaded.length).toBeGreaterThan(1);
+  for (const url of preloaded) {
+    const code = await (await request.get(url)).text();
+    expect(code.startsWith('//# allFunctionsCalledOnLoad\n'), url).toBe(true);
+  }
+});
+
 test('a screen drawn for other preferences is corrected by the app', async ({ page }) => {
   await page.addInitScript(agreed);
   const release = await holdTheApp(page);

@@ -9,7 +9,7 @@ type OutputChunk = Rolldown.OutputChunk;
 
 const compileHint = '//# allFunctionsCalledOnLoad\n';
 
-/** Marks the chunks of `modules` (paths from the root) and every chunk they import statically. */
+/** Marks the chunks that hold `modules` (paths from the root) and every chunk they import statically. */
 export function compileHintsPlugin(modules: string[]): Plugin {
   return {
     name: 'compile-hints',
@@ -28,9 +28,12 @@ export function compileHintsPlugin(modules: string[]): Plugin {
           chunk.code = compileHint + chunk.code;
           for (const imported of chunk.imports) mark(chunks.get(imported));
         };
+        // By the modules in a chunk rather than by its facade: the page's entry chunk is named
+        // after the page, whose script it holds.
+        const holds = (chunk: OutputChunk, module: string) =>
+          chunk.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(`/${module}`));
         for (const chunk of chunks.values()) {
-          const id = chunk.facadeModuleId?.replaceAll('\\', '/');
-          if (id && modules.some((module) => id.endsWith(`/${module}`))) mark(chunk);
+          if (modules.some((module) => holds(chunk, module))) mark(chunk);
         }
       },
     },

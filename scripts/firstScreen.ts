@@ -2,8 +2,10 @@
 // app's script has run: the root as it first renders, in each interface language, each with the
 // privacy notice to draw over it, and the small script that picks what this start shows before
 // the first paint. The screen's style sheets and that script are inside the page, so that
-// the first paint waits for no style sheet or script file. The app's code loads once that paint
-// is done. The dev server skips all of this: there the app draws the first screen itself.
+// the first paint waits for no style sheet or script file. The app's code is preloaded, but no
+// script of it is named in the page: that script starts it once that paint is done
+// (src/shell/appCode.ts). The dev server skips all of this: there the app draws the first screen
+// itself.
 import { join } from 'node:path';
 import preact from '@preact/preset-vite';
 import { build, createServer } from 'vite';
@@ -71,8 +73,11 @@ export function moveStyleAttributes(html: string): { html: string; css: string }
   return { html: moved, css };
 }
 
-/** The script that picks the screen: a classic script, so that it runs before the body. */
-async function buildChoiceScript(config: ResolvedConfig): Promise<string> {
+/**
+ * The script that picks the screen: a classic script, so that it runs before the body. It is
+ * given the app's entry module, which it starts.
+ */
+async function buildChoiceScript(config: ResolvedConfig, entry: string): Promise<string> {
   const output = (await build({
     configFile: false,
     root: config.root,
@@ -80,6 +85,7 @@ async function buildChoiceScript(config: ResolvedConfig): Promise<string> {
     envDir: config.envDir,
     publicDir: false,
     logLevel: 'error',
+    define: { builtAppEntry: JSON.stringify(entry) },
     build: {
       write: false,
       target: 'es2022',
@@ -145,9 +151,29 @@ export function firstScreenPlugin(): Plugin {
           ),
         );
         if (startup.some((chunk) => chunk === undefined)) return html;
+        const href = (file: string) => `${config.base}${file}`;
+        const entryTag = (file: string) =>
+          `<script type="module" crossorigin src="${href(file)}"></script>`;
+        const preloadTag = (file: string) =>
+          `<link rel="modulepreload" crossorigin href="${href(file)}">`;
+        const entry = Object.values(bundle).find(
+          (output): output is Rollup.OutputChunk =>
+            output.type === 'chunk' && output.isEntry && html.includes(entryTag(output.fileName)),
+        );
+        if (!entry) throw new Error('The page names no entry module');
+        const { css } = staticClosure(
+          startup.filter((chunk) => chunk !== undefined),
+          bundle,
+        );
+        // Preloaded with the page, fetched and compiled while it is parsed: the entry, what it
+        // imports itself, and the code that answers the first keys. The whole app's start-up code
+        // is fetched when the app starts (once the main thread is idle), so that it does not
+        // stand in the way of a first tap.
+        const [firstKeys] = startup;
+        const preloaded = staticClosure(firstKeys ? [entry, firstKeys] : [entry], bundle).chunks;
         const [screens, script] = await Promise.all([
           drawFirstScreens(config),
-          buildChoiceScript(config),
+          buildChoiceScript(config, href(entry.fileName)),
         ]);
         // Only the first language's screen is live in the page; the other's, and each notice, are
         // templates, whose content is parsed but neither styled nor laid out until the picking
@@ -163,11 +189,6 @@ export function firstScreenPlugin(): Plugin {
               ].join(''),
             )
             .join(''),
-        );
-        const href = (file: string) => `${config.base}${file}`;
-        const { chunks, css } = staticClosure(
-          startup.filter((chunk) => chunk !== undefined),
-          bundle,
         );
         // The style sheets that the screen needs from its first paint travel inside the page, so
         // that the paint waits for no style sheet file: the ones linked for the entry, in their
@@ -192,9 +213,10 @@ export function firstScreenPlugin(): Plugin {
         if (/<\/style/i.test(style) || /<\/script/i.test(script)) {
           throw new Error('The first screen cannot carry its style or script inside the page');
         }
-        let page = html;
+        // No script of the app is named in the page, and its preloads are those below.
+        let page = html.replace(entryTag(entry.fileName), '');
+        for (const file of preloaded) page = page.replace(preloadTag(file), '');
         for (const file of inlined) page = page.replace(linkTag(file), '');
-        const linked = (file: string) => page.includes(`"${href(file)}"`);
         // The script runs where it stands, with every style sheet of the screen already parsed,
         // and picks the screen before the body is parsed. Inline: the page's content security
         // policy allows it, and the style, by their hashes.
@@ -202,9 +224,7 @@ export function firstScreenPlugin(): Plugin {
         const head = [
           `<meta name="description" content="${pageDescription.en}">`,
           ...inlined.map(inPage),
-          ...chunks
-            .filter((file) => !linked(file))
-            .map((file) => `<link rel="modulepreload" crossorigin href="${href(file)}">`),
+          ...preloaded.map(preloadTag),
           `<style>${style}</style>`,
           `<script>${script}</script>`,
         ];

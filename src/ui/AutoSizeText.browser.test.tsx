@@ -327,6 +327,12 @@ describe('AutoSizeText over several lines', () => {
   });
 });
 
+/** The text nodes and elements under `root`, in document order. */
+function* treeNodes(root: Node): Generator<Node> {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) yield node;
+}
+
 /** The characters just before each line break of the line, as laid out. */
 function charactersBeforeBreaks(line: HTMLElement): string[] {
   const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
@@ -374,6 +380,25 @@ describe('AutoSizeText wrapping an expression', () => {
     const { box, line } = await renderIn(240, 60, { text: `1+${'9'.repeat(120)}`, maxSize: 25 });
     expect(box.classList.contains('autosize-overflow')).toBe(true);
     expect(charactersBeforeBreaks(line).slice(0, 2)).toEqual(['+', '9']);
+  });
+
+  it('keeps what it drew when keys are typed and erased at the end, and breaks as afresh', async () => {
+    const typed = '12+345×6−78÷9'.repeat(60);
+    const view = await renderIn(240, 60, { text: typed.slice(0, 200), maxSize: 25 });
+    for (const length of [201, 202, 203, 300, 299, 298, 520, 780, 779]) {
+      const before = [...treeNodes(view.line)];
+      view.rerender(
+        <div style={{ width: '240px', height: '60px', fontFamily: 'monospace' }}>
+          <AutoSizeText data-testid="line" text={typed.slice(0, length)} maxSize={25} />
+        </div>,
+      );
+      const after = [...treeNodes(view.line)];
+      const drawn = after.map((node) => (node.nodeName === 'WBR' ? '|' : node.textContent));
+      expect(drawn.join('')).toBe(typed.slice(0, length).replace(/(?<=[-+−×÷])(?=.)/gu, '|'));
+      // All but the end it changed, the very nodes it drew before.
+      const kept = Math.min(before.length, after.length) - 2;
+      expect(after.slice(0, kept).every((node, index) => node === before[index])).toBe(true);
+    }
   });
 });
 

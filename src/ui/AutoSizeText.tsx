@@ -3,7 +3,7 @@ import type { ComponentChildren, VNode } from 'preact';
 import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { largestFittingSize } from './largestFittingSize';
 import { beforeNextFrame, cancelBeforeNextFrame } from './beforeNextFrame';
-import { canvasFont, textWidth } from './textWidth';
+import { canvasFont, prepareFont, textWidth } from './textWidth';
 import { onTextScaleChange, scaledSize } from './textScale';
 import './AutoSizeText.css';
 
@@ -157,7 +157,7 @@ export function AutoSizeText({
     // Read before the box changes, so that texts fitted one after another (a list's rows) bring
     // the page's styles up to date less often.
     const font = (state.font ??= fontOf(line, fontGroup, sharedFonts));
-    box.setAttribute('data-fitted', '');
+    if (!box.hasAttribute('data-fitted')) box.setAttribute('data-fitted', '');
     // The user's text size scales the start, not the smallest size: shrinking still goes on down
     // to minSize before the text turns into a scrolling box.
     const maxSize = Math.max(scaledSize(maxSizeGiven), minSize);
@@ -179,6 +179,10 @@ export function AutoSizeText({
       return;
     }
     const start = grown ? (last.size ?? maxSize) : maxSize;
+    // An empty line (a screen's first) has nothing to measure; the text typed into it is measured
+    // at this size first. Its font is made ready in a task of its own after this one, rather than
+    // in the frame of that key.
+    if (text === '') setTimeout(() => prepareFont(font, start));
     // No decision needs a width beyond what all the lines hold: a long text's first characters
     // often tell that, which spares shaping the whole of it.
     const widest = (at: number) => maxLines * (width + 0.5) + at;
@@ -335,40 +339,82 @@ function fontOf(
 // breaks (the stylesheet's overflow-wrap). Each offer is an element to lay out, several times
 // the cost of its character: a text so long that only its end is drawn (a pasted one) fills its
 // lines to the edge instead, drawn whole or not.
-const afterOperator = /(?<=[-+−×÷*/^])/u;
+const nextOperator = /[-+−×÷*/^]/gu;
 
-// Parts drawn together by one run: typing at the end of a long expression redraws only the last
-// run, the others compare their text and are left as they are.
-const partsPerRun = 64;
+// A run holds this many characters at least and ends after an operator; runs are drawn in
+// groups of so many. Where they end depends only on the text before, so typing at the end of a
+// long expression redraws only the last group's last run, and its few parts; the others compare
+// their text and are left as they are.
+const runLength = 16;
+const runsPerGroup = 16;
+
+/** Where the first operator at or after `from` ends, or the text's length when none comes. */
+function afterOperatorFrom(text: string, from: number): number {
+  nextOperator.lastIndex = from;
+  const found = nextOperator.exec(text);
+  return found ? found.index + found[0].length : text.length;
+}
+
+/** The text in pieces of `runs` runs each, drawn by one BrokenRun each. */
+function brokenRuns(text: string, runs: number, breakBefore: boolean): VNode[] {
+  const pieces: VNode[] = [];
+  for (let start = 0; start < text.length;) {
+    let end = start;
+    for (let run = 0; run < runs && end < text.length; run += 1) {
+      end = afterOperatorFrom(text, end + runLength - 1);
+    }
+    pieces.push(
+      <BrokenRun
+        key={start}
+        text={text.slice(start, end)}
+        runs={runs}
+        breakBefore={breakBefore || start > 0}
+      />,
+    );
+    start = end;
+  }
+  return pieces;
+}
 
 function withBreaks(text: string): VNode[] | string {
-  const parts = text.split(afterOperator);
-  if (parts.length === 1) return text;
-  const runs: VNode[] = [];
-  for (let start = 0; start < parts.length; start += partsPerRun) {
-    const runText = parts.slice(start, start + partsPerRun).join('');
-    runs.push(<BrokenRun key={start} text={runText} breakBefore={start > 0} />);
-  }
-  return runs;
+  // No operator before the last character: no break to offer.
+  if (afterOperatorFrom(text, 0) >= text.length) return text;
+  return brokenRuns(text, runsPerGroup, false);
 }
 
 interface BrokenRunProps {
   text: string;
+  /** How many runs it holds: a group of them, or one. */
+  runs: number;
   breakBefore: boolean;
 }
 
-/** Parts of an expression with a break offered after each operator. */
+/**
+ * A group of runs or a run, drawn again only when its text changes. A run's one child holds its
+ * parts: a run left as it is then costs the same however many parts it has.
+ */
 class BrokenRun extends Component<BrokenRunProps> {
   override shouldComponentUpdate(next: BrokenRunProps): boolean {
     return next.text !== this.props.text || next.breakBefore !== this.props.breakBefore;
   }
 
   override render() {
-    const { text, breakBefore } = this.props;
-    return text
-      .split(afterOperator)
-      .flatMap((part, index) => (index === 0 && !breakBefore ? [part] : [<wbr />, part]));
+    const { text, runs, breakBefore } = this.props;
+    if (runs > 1) return brokenRuns(text, 1, breakBefore);
+    return <BrokenParts text={text} breakBefore={breakBefore} />;
   }
+}
+
+/** The parts of a run, with a break offered after each operator. */
+function BrokenParts({ text, breakBefore }: { text: string; breakBefore: boolean }) {
+  const drawn: (VNode | string)[] = [];
+  for (let start = 0; start < text.length;) {
+    const end = afterOperatorFrom(text, start);
+    if (start > 0 || breakBefore) drawn.push(<wbr />);
+    drawn.push(text.slice(start, end));
+    start = end;
+  }
+  return drawn;
 }
 
 function setFontSize(line: HTMLElement, value: string): void {

@@ -5,11 +5,15 @@ const pending = new Set<() => void>();
 let frame: number | undefined;
 
 function runPending(): void {
-  frame = undefined;
-  // Work asked for while this runs (a fit that scrolls its box) runs in this frame too.
-  for (const work of pending) {
-    pending.delete(work);
-    work();
+  // Work asked for while this runs (a fit that scrolls its box) runs in this frame too, without
+  // asking for another frame, which would draw the page once more for nothing.
+  try {
+    for (const work of pending) {
+      pending.delete(work);
+      work();
+    }
+  } finally {
+    frame = undefined;
   }
 }
 

@@ -1,5 +1,6 @@
 import { useFixedTexts } from '../../ui/FixedTextsProvider';
 import { useCallback, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { ChangeNotifier } from '../../services/models';
 import { useServices } from '../../services/services';
 import { useReopenedTexts } from '../../services/reopenedTexts';
 import { KeypadGrid } from '../../ui/KeypadGrid';
@@ -51,32 +52,28 @@ export function CalculatorPage({
 }: CalculatorPageProps) {
   const { history, toast } = useServices();
   const names = useFixedTexts();
-  const [state, setState] = useState<CalculatorState>(() => ({
-    inputText: initialInput,
-    resultText: initialResult,
-  }));
+  // Held outside the page's state: a key redraws the display alone, not the page and its keypad.
   // Taps can come faster than renders; each one continues from the state the last one left.
-  const latest = useRef(state);
+  const [texts] = useState(
+    () =>
+      new ChangeNotifier<CalculatorState>({ inputText: initialInput, resultText: initialResult }),
+  );
   const pageRef = useRef<HTMLElement>(null);
 
   const pressRef = useRef((_key: CalculatorKey) => {});
   pressRef.current = (key) => {
-    const outcome = press(latest.current, key);
-    latest.current = outcome.state;
-    setState(outcome.state);
+    const outcome = press(texts.value, key);
+    texts.set(outcome.state);
     const { record } = outcome;
     // Not awaited: the display never waits for the store, and a failed insert is not shown.
     if (record) history.addRecord(record.inp, record.oup, record.sort).catch(() => undefined);
   };
 
   const onKey = useCallback((key: CalculatorKey) => pressRef.current(key), []);
-  useReopenedTexts(kind, (texts) => {
-    latest.current = texts;
-    setState(texts);
-  });
+  useReopenedTexts(kind, (reopened) => texts.set(reopened));
 
   const { copyResult, onShortcut } = useKeypadClipboard(
-    () => latest.current.resultText,
+    () => texts.value.resultText,
     (text) => {
       const typed = pastedText(text, kind);
       if (typed === undefined) {
@@ -84,8 +81,7 @@ export function CalculatorPage({
         toast.show(names.pasteRefused);
         return;
       }
-      latest.current = type(latest.current, typed);
-      setState(latest.current);
+      texts.set(type(texts.value, typed));
     },
   );
   const shortcutRef = useRef(onShortcut);
@@ -133,7 +129,7 @@ export function CalculatorPage({
   return (
     <section ref={pageRef} class={`calc-page calc-page-${kind}`}>
       <div class="calc-display" {...toastArea}>
-        <CalculatorDisplay state={state} onCopyResult={copyResult} />
+        <LiveDisplay texts={texts} onCopyResult={copyResult} />
       </div>
       <KeypadGrid
         class="calc-keypad"
@@ -145,4 +141,21 @@ export function CalculatorPage({
       />
     </section>
   );
+}
+
+interface LiveDisplayProps {
+  texts: ChangeNotifier<CalculatorState>;
+  onCopyResult: () => void;
+}
+
+/** The display, drawn again on its own whenever the texts are set. */
+function LiveDisplay({ texts, onCopyResult }: LiveDisplayProps) {
+  const [state, setState] = useState(texts.value);
+  useLayoutEffect(() => {
+    const show = () => setState(texts.value);
+    // A set between the render and this subscription would otherwise go unseen.
+    show();
+    return texts.subscribe(show);
+  }, [texts]);
+  return <CalculatorDisplay state={state} onCopyResult={onCopyResult} />;
 }
