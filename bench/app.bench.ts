@@ -163,7 +163,7 @@ async function slowPage(context: BrowserContext): Promise<Page> {
 // that does not exist in the page.
 //  - ready: when the first frame that shows a "7" key (and, where awaited, the open privacy
 //    notice) has been painted (a message posted from the frame's animation callbacks runs after
-//    its paint); a promise, so that waiting for it costs the page nothing;
+//    its paint); a promise, which the page reports to the bench itself (see readyReports);
 //  - armKeyTiming(): times the next tap from the finger's lift (pointerup): to the end of the
 //    frame that shows the changed line, and, from the moment the lift is handled, to the
 //    committed DOM (what a mutation observer sees after the render). From the lift rather than
@@ -230,6 +230,7 @@ const inPage = `
     });
     observer.observe(document, { childList: true, subtree: true, attributeFilter: ['open'] });
   });
+  void bench.ready.then((time) => window.benchReportReady(time));
   // Resolves when the digit "7" is on a display line, after the frame that shows it.
   bench.armDigit = () => {
     const shown = () =>
@@ -268,8 +269,27 @@ interface InPage {
   };
 }
 
-const readyAt = (page: Page): Promise<number> =>
-  page.evaluate(() => (window as unknown as InPage).bench.ready);
+/**
+ * The times at which a context's pages report themselves ready, one a navigation, in order. The
+ * page hands each over itself, after the frame that made it ready: a call into the page from here
+ * runs on its main thread, and made before that frame (at "load", say, which may come first) it
+ * would delay what it measures.
+ */
+async function readyReports(context: BrowserContext): Promise<() => Promise<number>> {
+  const reported: number[] = [];
+  const waiting: ((time: number) => void)[] = [];
+  await context.exposeBinding('benchReportReady', (_source, time: number) => {
+    const next = waiting.shift();
+    if (next) next(time);
+    else reported.push(time);
+  });
+  return () => {
+    const time = reported.shift();
+    return time === undefined
+      ? new Promise((resolve) => waiting.push(resolve))
+      : Promise.resolve(time);
+  };
+}
 
 /**
  * Lets the offline copy fill, as it does for a user before the next visit: the page's service
@@ -302,23 +322,24 @@ export async function timeStart(browser: Browser, url: string, kind: StartKind):
   const context = await browser.newContext(phone);
   const flag = `window.benchWithNotice = ${kind.withNotice};`;
   await context.addInitScript({ content: kind.setUp + flag + inPage });
+  const nextReady = await readyReports(context);
   const page = await slowPage(context);
-  await page.goto(url);
-  const cold = await readyAt(page);
+  await page.goto(url, { waitUntil: 'commit' });
+  const cold = await nextReady();
   const files = await page.evaluate(
     (time) => (window as unknown as InPage).bench.scriptsBefore(time),
     cold,
   );
   await waitForOfflineCopy(page);
-  await page.reload();
-  const warm = await readyAt(page);
+  await page.reload({ waitUntil: 'commit' });
+  const warm = await nextReady();
   await context.close();
   return { cold, warm, files };
 }
 
 /** Taps "7" as soon as the page is ready; answers when its digit was painted. */
-async function tapSevenOnceReady(page: Page): Promise<number> {
-  await readyAt(page);
+async function tapSevenOnceReady(page: Page, ready: Promise<number>): Promise<number> {
+  await ready;
   const [centre] = await page.evaluate(() => {
     const { bench } = window as unknown as InPage;
     bench.armDigit();
@@ -333,12 +354,13 @@ async function tapSevenOnceReady(page: Page): Promise<number> {
 async function timeFirstTap(browser: Browser, url: string, setUp: string) {
   const context = await browser.newContext(phone);
   await context.addInitScript({ content: setUp + 'window.benchWithNotice = false;' + inPage });
+  const nextReady = await readyReports(context);
   const page = await slowPage(context);
   await page.goto(url, { waitUntil: 'commit' });
-  const cold = await tapSevenOnceReady(page);
+  const cold = await tapSevenOnceReady(page, nextReady());
   await waitForOfflineCopy(page);
   await page.reload({ waitUntil: 'commit' });
-  const warm = await tapSevenOnceReady(page);
+  const warm = await tapSevenOnceReady(page, nextReady());
   await context.close();
   return { cold, warm };
 }
@@ -480,12 +502,13 @@ interface TraceEvent {
 async function traceFirstTap(browser: Browser, url: string, setUp: string): Promise<string[]> {
   const context = await browser.newContext(phone);
   await context.addInitScript({ content: setUp + 'window.benchWithNotice = false;' + inPage });
+  const nextReady = await readyReports(context);
   const page = await slowPage(context);
   await browser.startTracing(page, {
     categories: ['toplevel', 'devtools.timeline', 'blink.user_timing', 'loading', 'v8'],
   });
   await page.goto(url, { waitUntil: 'commit' });
-  const digit = await tapSevenOnceReady(page);
+  const digit = await tapSevenOnceReady(page, nextReady());
   const trace = JSON.parse((await browser.stopTracing()).toString()) as {
     traceEvents: TraceEvent[];
   };
