@@ -275,6 +275,25 @@ test('the code preloaded to answer the first keys is marked to be compiled whole
   }
 });
 
+test('the app starts even where picking the first screen fails', async ({ page }) => {
+  // The first call, the pre-drawn notice's history entry, fails; the app's own later calls do not.
+  await page.addInitScript(() => {
+    const replaceState = History.prototype.replaceState;
+    let failed = false;
+    History.prototype.replaceState = function (...args: Parameters<History['replaceState']>) {
+      if (!failed) {
+        failed = true;
+        throw new Error('refused');
+      }
+      replaceState.apply(this, args);
+    };
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Agree', exact: true }).click();
+  await tap(page, '7');
+  await expectLines(page, '7', '7');
+});
+
 test('a screen drawn for other preferences is corrected by the app', async ({ page }) => {
   await page.addInitScript(agreed);
   const release = await holdTheApp(page);

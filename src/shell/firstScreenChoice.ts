@@ -103,17 +103,25 @@ function pushNoticeEntry(): void {
 // Before the keeper, so that a tap that ends on another control than it began on is not kept.
 keepClicksOnPressedControl();
 keepEarlyInput();
-void choose().then((choice) => {
-  showPageLanguage(choice.language);
-  markFirstScreenChoice(choice);
-  if (choice.consentDue) pushNoticeEntry();
-  const parsed = () => {
-    settle(choice);
-    // The Android launch screen holds back the window's frames until the app hides it: there the
-    // app's code starts at once.
-    if (isNativeApp()) handOver();
-    else afterNextFrame(() => behindQueuedTasks(handOver));
-  };
-  if (document.readyState !== 'loading') parsed();
-  else document.addEventListener('readystatechange', parsed, { once: true });
-});
+/** Runs `then` once the body is parsed. */
+function whenParsed(then: () => void): void {
+  if (document.readyState !== 'loading') then();
+  else document.addEventListener('readystatechange', then, { once: true });
+}
+
+void choose()
+  .then((choice) => {
+    showPageLanguage(choice.language);
+    markFirstScreenChoice(choice);
+    if (choice.consentDue) pushNoticeEntry();
+    whenParsed(() => settle(choice));
+  })
+  // Whatever became of the choice, the app's code starts: without one, the app draws its first
+  // screen itself. The Android launch screen holds back the window's frames until the app hides
+  // it: there the app's code starts at once.
+  .finally(() =>
+    whenParsed(() => {
+      if (isNativeApp()) handOver();
+      else afterNextFrame(() => behindQueuedTasks(handOver));
+    }),
+  );
