@@ -100,14 +100,15 @@ function pushNoticeEntry(): void {
   history.pushState(aheadState(1), '');
 }
 
-// Before the keeper, so that a tap that ends on another control than it began on is not kept.
-keepClicksOnPressedControl();
-keepEarlyInput();
 /** Runs `then` once the body is parsed. */
 function whenParsed(then: () => void): void {
   if (document.readyState !== 'loading') then();
   else document.addEventListener('readystatechange', then, { once: true });
 }
+
+// Before the keeper, so that a tap that ends on another control than it began on is not kept.
+keepClicksOnPressedControl();
+keepEarlyInput();
 
 void choose()
   .then((choice) => {

@@ -34,8 +34,9 @@ interface Leaving {
  * are written and join the store's rows, so that a deletion always takes the record the user
  * chose, and a row just added is never forgotten before it is in the store. A deleted row stays
  * in its place, leaving, until the list that deleted it drops it. A deletion the store could not
- * make is told to the user, and the list reads the store again. Every change of the store's places starts a new
- * generation, and a read answered for an older one is thrown away and made again.
+ * make is told to the user, and the list reads the store again. Every change of the store's
+ * places starts a new generation, and a read answered for an older one is thrown away and made
+ * again.
  */
 export class HistoryListModel {
   readonly #store: HistoryStore;
