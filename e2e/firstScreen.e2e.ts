@@ -263,11 +263,14 @@ test('the code preloaded to answer the first keys is marked to be compiled whole
   request,
 }) => {
   await page.goto('/');
-  const preloaded = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
-      (link) => link.href,
-    ),
-  );
+  // The links of the page as served: once the app runs, its loader adds some of its own for the
+  // later chunks, which the hint is not for.
+  const preloaded = await page.evaluate(async () => {
+    const served = new DOMParser().parseFromString(await (await fetch('/')).text(), 'text/html');
+    return [...served.querySelectorAll('link[rel="modulepreload"]')].map(
+      (link) => new URL(link.getAttribute('href') ?? '', location.href).href,
+    );
+  });
   expect(preloaded.length).toBeGreaterThan(1);
   for (const url of preloaded) {
     const code = await (await request.get(url)).text();
