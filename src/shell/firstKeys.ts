@@ -59,9 +59,10 @@ const firstTapWindowMs = 200;
  * Starts answering the keys of the basic keypad on the pre-drawn screen, if the page drew one and
  * no notice covers it, and calls `startApp` with them once the whole app is wanted, when the main
  * thread is idle: after the frame that shows the first key, on the first input kept for the app
- * (a tap elsewhere, a keyboard key), or once no tap came for a moment. Until the first key nothing
- * runs: the whole app's start holds the thread for tens of milliseconds, and a tap made as the
- * keypad appears would wait behind it. Without such a screen the app starts when the thread is idle.
+ * (a tap elsewhere, a keyboard key), or once no tap came for a moment. Until the first key only
+ * its measuring is readied, when the thread is idle: the whole app's start holds the thread for
+ * tens of milliseconds, and a tap made as the keypad appears would wait behind it. Without such a
+ * screen the app starts when the thread is idle.
  */
 export function answerFirstKeys(startApp: (first?: FirstKeys) => void): void {
   const picked = pickedFirstScreen();
