@@ -120,6 +120,6 @@ export function answerFirstKeys(startApp: (first?: FirstKeys) => void): void {
   // The first key's fit would otherwise make the canvas and look up the lines' fonts in that
   // key's frame.
   whenIdle(() => {
-    if (!drawn) prepareDisplayFonts(display);
+    if (!drawn && !stopped) prepareDisplayFonts(display);
   });
 }
