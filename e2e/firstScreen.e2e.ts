@@ -36,6 +36,9 @@ test('taps and keys made before the app runs are answered or kept, and applied i
   // The keypad's taps are answered before the whole app runs.
   await tap(page, '7', '+', '1');
   await expectLines(page, '7+1', '8');
+  // At the sizes the app's own display gives them.
+  await expect(line(page, 'expression').locator('.autosize-line')).toHaveCSS('font-size', '25px');
+  await expect(line(page, 'result').locator('.autosize-line')).toHaveCSS('font-size', '28px');
   // A key typed is kept for the app, and so is every tap after it, so that all come in order.
   await page.keyboard.type('+8');
   // The numpad's decimal key of a German layout, which sends ",": it types the point.
