@@ -274,7 +274,7 @@ test('the code preloaded to answer the first keys is marked to be compiled whole
       (link) => new URL(link.getAttribute('href') ?? '', location.href).href,
     );
   });
-  expect(preloaded.length).toBeGreaterThan(1);
+  expect(preloaded.length).toBeGreaterThan(0);
   for (const url of preloaded) {
     const code = await (await request.get(url)).text();
     expect(code.startsWith('//# allFunctionsCalledOnLoad\n'), url).toBe(true);

@@ -14,8 +14,8 @@ import type { FirstScreenMarkup } from '../src/shell/firstScreenMarkup';
 import { pageDescription } from '../src/core/l10n/pageDescription.ts';
 
 const rootElement = '<div id="root"></div>';
-// The code that answers the first keys, then the whole app's start-up code.
-const startupModules = ['/src/shell/firstKeys.ts', '/src/shell/startup.ts'];
+// The whole app's start-up code, which the entry imports once the app is wanted.
+const startupModule = '/src/shell/startup.ts';
 const languages = ['en', 'zh'] as const;
 
 /** Builds the app's modules for Node, as they are (no other plugin of the app applies). */
@@ -144,13 +144,11 @@ export function firstScreenPlugin(): Plugin {
         // Only the app's own page (test harness pages are built with the same config).
         const bundle = context.bundle;
         if (!html.includes(rootElement) || !bundle) return html;
-        const startup = startupModules.map((module) =>
-          Object.values(bundle).find(
-            (output): output is Rollup.OutputChunk =>
-              output.type === 'chunk' && output.facadeModuleId === join(config.root, module),
-          ),
+        const startup = Object.values(bundle).find(
+          (output): output is Rollup.OutputChunk =>
+            output.type === 'chunk' && output.facadeModuleId === join(config.root, startupModule),
         );
-        if (startup.some((chunk) => chunk === undefined)) return html;
+        if (!startup) return html;
         const href = (file: string) => `${config.base}${file}`;
         const entryTag = (file: string) =>
           `<script type="module" crossorigin src="${href(file)}"></script>`;
@@ -161,16 +159,13 @@ export function firstScreenPlugin(): Plugin {
             output.type === 'chunk' && output.isEntry && html.includes(entryTag(output.fileName)),
         );
         if (!entry) throw new Error('The page names no entry module');
-        const { css } = staticClosure(
-          startup.filter((chunk) => chunk !== undefined),
-          bundle,
-        );
-        // Preloaded with the page, fetched and compiled while it is parsed: the entry, what it
-        // imports itself, and the code that answers the first keys. The whole app's start-up code
-        // is fetched when the app starts (once the main thread is idle), so that it does not
-        // stand in the way of a first tap.
-        const [firstKeys] = startup;
-        const preloaded = staticClosure(firstKeys ? [entry, firstKeys] : [entry], bundle).chunks;
+        const { css } = staticClosure([startup], bundle);
+        // Preloaded with the page, fetched and compiled while it is parsed: the entry, which holds
+        // the code that answers the first keys, and what it imports. One file rather than a few:
+        // each preload's answer is a task of its own on the main thread, between the parse's
+        // turns. The whole app's start-up code is fetched when the app starts (once the main
+        // thread is idle), so that it does not stand in the way of a first tap.
+        const preloaded = staticClosure([entry], bundle).chunks;
         const [screens, script] = await Promise.all([
           drawFirstScreens(config),
           buildChoiceScript(config, href(entry.fileName)),
