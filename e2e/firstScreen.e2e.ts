@@ -259,15 +259,14 @@ test('the screen is drawn from the page alone, and no style sheet it carries is 
 });
 
 test('the code preloaded to answer the first keys is marked to be compiled whole as it loads', async ({
-  page,
   request,
 }) => {
-  await page.goto('/');
-  const preloaded = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
-      (link) => link.href,
-    ),
-  );
+  // From the page as served: once the app starts, its own imports add preloads of their own to
+  // the document, for code that is not on the way to the first key.
+  const page = await (await request.get('/')).text();
+  const preloaded = [
+    ...page.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">/g),
+  ].map(([, href]) => href ?? '');
   expect(preloaded.length).toBeGreaterThan(1);
   for (const url of preloaded) {
     const code = await (await request.get(url)).text();
