@@ -5,7 +5,7 @@ import { VList, type VListHandle } from 'virtua';
 import type { HistoryRecord } from '../../core/history/record';
 import type { HistoryListModel } from '../../services/history/historyList';
 import { useMessages } from '../../services/i18n';
-import { ListText, ListTexts } from '../../ui/AutoSizeText';
+import { ListText, ListTexts } from '../../ui/ListTexts';
 import { showConfirmDialog } from '../../ui/ConfirmDialog';
 import { useDialogs } from '../../ui/DialogProvider';
 import { afterNextFrame, whenIdle } from '../../ui/motion';
