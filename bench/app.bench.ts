@@ -135,14 +135,15 @@ function elementSpan(html: string, start: number, tag: string): [number, number]
 
 /**
  * The second floor: the app's built page as a returning English user sees it, with no script at
- * all (nor the other language's screen, which the page's script takes out). Served beside the
- * app, from the same server.
+ * all, nor what the page's script takes out: the other language's screen and the notices (live
+ * elements or templates, whichever the page carries). Served beside the app, from the same server.
  */
 async function writeStaticScreen(app: Served): Promise<string> {
   let html = await readFile(join(app.outDir, 'index.html'), 'utf8');
   html = html
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
     .replace(/<link rel="modulepreload"[^>]*>/g, '')
+    .replace(/<template data-first-screen-part[^>]*>[\s\S]*?<\/template>/g, '')
     .replace('<html lang="en">', '<html lang="en" data-start-language="en">');
   const other = html.indexOf('<div data-first-screen="zh">');
   if (other >= 0) {

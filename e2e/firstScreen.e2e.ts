@@ -36,6 +36,9 @@ test('taps and keys made before the app runs are answered or kept, and applied i
   // The keypad's taps are answered before the whole app runs.
   await tap(page, '7', '+', '1');
   await expectLines(page, '7+1', '8');
+  // At the sizes the app's own display gives them.
+  await expect(line(page, 'expression').locator('.autosize-line')).toHaveCSS('font-size', '25px');
+  await expect(line(page, 'result').locator('.autosize-line')).toHaveCSS('font-size', '28px');
   // A key typed is kept for the app, and so is every tap after it, so that all come in order.
   await page.keyboard.type('+8');
   // The numpad's decimal key of a German layout, which sends ",": it types the point.
@@ -259,14 +262,18 @@ test('the screen is drawn from the page alone, and no style sheet it carries is 
 });
 
 test('the code preloaded to answer the first keys is marked to be compiled whole as it loads', async ({
+  page,
   request,
 }) => {
-  // From the page as served: once the app starts, its own imports add preloads of their own to
-  // the document, for code that is not on the way to the first key.
-  const page = await (await request.get('/')).text();
-  const preloaded = [
-    ...page.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">/g),
-  ].map(([, href]) => href ?? '');
+  await page.goto('/');
+  // The links of the page as served: once the app runs, its loader adds some of its own for the
+  // later chunks, which the hint is not for.
+  const preloaded = await page.evaluate(async () => {
+    const served = new DOMParser().parseFromString(await (await fetch('/')).text(), 'text/html');
+    return [...served.querySelectorAll('link[rel="modulepreload"]')].map(
+      (link) => new URL(link.getAttribute('href') ?? '', location.href).href,
+    );
+  });
   expect(preloaded.length).toBeGreaterThan(1);
   for (const url of preloaded) {
     const code = await (await request.get(url)).text();

@@ -30,6 +30,9 @@ const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 
 /** @type {Picture[]} */
 const pictures = [
+  // The page's own icon, at the size of a tab's on a dense screen: the page decodes it as it
+  // starts, and a larger one would cost that start several times as much.
+  { file: 'public/icons/icon-48.png', svg: icon, width: 48, height: 48, size: 48 },
   { file: 'public/icons/icon-192.png', svg: icon, width: 192, height: 192, size: 192 },
   { file: 'public/icons/icon-512.png', svg: icon, width: 512, height: 512, size: 512 },
   { file: 'public/icons/icon-maskable-512.png', svg: maskable, width: 512, height: 512, size: 512 },

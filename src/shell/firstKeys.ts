@@ -11,9 +11,9 @@ import { appOutboxPrefix, holdOutboxLock, openOutbox } from '../platform/outbox/
 import { sharedOutboxCopy } from '../platform/outbox/outboxCopy';
 import type { HistoryStore } from '../services/history/store';
 import { afterNextFrame, whenIdle } from '../ui/motion';
-import { CalculatorDisplay } from '../pages/calc/CalculatorDisplay';
+import { CalculatorDisplay, prepareDisplayFonts } from '../pages/calc/CalculatorDisplay';
 import { answerEarlyKeys } from './earlyInput';
-import { pickedFirstScreen, takeOverDrawnStyles } from './firstScreen';
+import { pickedFirstScreen } from './firstScreen';
 
 export interface FirstKeys {
   /**
@@ -59,9 +59,10 @@ const firstTapWindowMs = 200;
  * Starts answering the keys of the basic keypad on the pre-drawn screen, if the page drew one and
  * no notice covers it, and calls `startApp` with them once the whole app is wanted, when the main
  * thread is idle: after the frame that shows the first key, on the first input kept for the app
- * (a tap elsewhere, a keyboard key), or once no tap came for a moment. Until the first key nothing
- * runs: the whole app's start holds the thread for tens of milliseconds, and a tap made as the
- * keypad appears would wait behind it. Without such a screen the app starts when the thread is idle.
+ * (a tap elsewhere, a keyboard key), or once no tap came for a moment. Until the first key only
+ * its measuring is readied, when the thread is idle: the whole app's start holds the thread for
+ * tens of milliseconds, and a tap made as the keypad appears would wait behind it. Without such a
+ * screen the app starts when the thread is idle.
  */
 export function answerFirstKeys(startApp: (first?: FirstKeys) => void): void {
   const picked = pickedFirstScreen();
@@ -100,7 +101,6 @@ export function answerFirstKeys(startApp: (first?: FirstKeys) => void): void {
     if (outcome.record) records().keep(outcome.record);
     if (!drawn) {
       drawn = true;
-      takeOverDrawnStyles(display);
       clearTimeout(fallback);
       // Once the frame that shows the key is drawn and the thread is idle: a first IndexedDB open
       // in a browser just started takes longer than a tap, and this one is done well before "=".
@@ -112,8 +112,14 @@ export function answerFirstKeys(startApp: (first?: FirstKeys) => void): void {
         }),
       );
     }
-    // Over the pre-drawn display's elements, which the first render takes over.
+    // Over the pre-drawn display's elements, which the first render takes over, their styles
+    // carried as data-style attributes with them: the render gives each line its own.
     render(createElement(CalculatorDisplay, { state }), display);
   };
   stopAnswering = answerEarlyKeys(screen, press, want);
+  // The first key's fit would otherwise make the canvas and look up the lines' fonts in that
+  // key's frame.
+  whenIdle(() => {
+    if (!drawn && !stopped) prepareDisplayFonts(display);
+  });
 }

@@ -99,7 +99,7 @@ function evaluateDifference(text: string): number {
     if (isProductSign(before) || before === codeOf.exponent) {
       // A sign, not a subtraction: the run shrinks to one "-" (or to the "+" of an exponent;
       // after "×" or "÷" such a "+" splits off a piece ending in "×", which cannot be read).
-      if (!odd && before !== codeOf.exponent) throw unreadableText;
+      if (!odd && before !== codeOf.exponent) throw unreadableText();
       if (!odd || minus > runStart) {
         rewrittenEnd = (odd ? '-' : '+') + after;
         end = runStart;

@@ -45,7 +45,7 @@ export function reduceGroups(text: string, rules: GroupRules): string {
       continue;
     }
     const around = outer.pop();
-    if (around === undefined) throw unreadableText;
+    if (around === undefined) throw unreadableText();
     const value = rules.evaluateContent(joinReversed(pieces));
     pieces = around;
     let next = firstCode(pieces);
@@ -69,7 +69,7 @@ export function reduceGroups(text: string, rules: GroupRules): string {
     pieces.push(number);
     if (i > 0 && multipliesGroupCode(text.charCodeAt(i - 1))) pieces.push('×');
   }
-  if (outer.length > 0) throw unreadableText;
+  if (outer.length > 0) throw unreadableText();
   if (end > 0) pieces.push(text.slice(0, end));
   return joinReversed(pieces);
 }

@@ -100,6 +100,6 @@ export function exactDecimalValue(text: string): number | undefined {
 function readAnyNumber(text: string): number {
   const trimmed = text.trim();
   if (trimmed !== text) return readNumber(trimmed);
-  if (!isNumberText(trimmed)) throw unreadableText;
+  if (!isNumberText(trimmed)) throw unreadableText();
   return Number(trimmed);
 }

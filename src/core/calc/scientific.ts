@@ -34,7 +34,7 @@ const groupRules: GroupRules = {
  * takes a leading "-" as a subtraction from 0, so a power of -0 comes out as +0.
  */
 function powerOfGroup(value: number, exponentText: string): number {
-  if (!Number.isFinite(value)) throw unreadableText;
+  if (!Number.isFinite(value)) throw unreadableText();
   const power = pow(value, readNumber(exponentText));
   return power === 0 ? 0 : power;
 }
@@ -61,7 +61,7 @@ function evaluateWithConstructs(text: string, signedBase: boolean): number {
     signed = false;
   }
   // A ")" that closes nothing stays to the end, where it cannot be read.
-  if (plain.includes(')')) throw unreadableText;
+  if (plain.includes(')')) throw unreadableText();
   return evaluatePlainScientific(plain, signed);
 }
 

@@ -1,4 +1,6 @@
 import { AutoSizeText } from '../../ui/AutoSizeText';
+import { scaledSize } from '../../ui/textScale';
+import { canvasFont, prepareFont } from '../../ui/textWidth';
 import type { CalculatorState } from '../../core/calc/keys';
 
 export interface CalculatorDisplayProps {
@@ -6,6 +8,10 @@ export interface CalculatorDisplayProps {
   /** A long press on the result (a secondary click with a mouse). */
   onCopyResult?: () => void;
 }
+
+// The size each line starts at, before it shrinks to fit.
+const expressionSize = 25;
+const resultSize = 28;
 
 /**
  * The expression and result lines of a calculator, the content of its `.calc-display`. Drawn on
@@ -15,7 +21,7 @@ export function CalculatorDisplay({ state, onCopyResult }: CalculatorDisplayProp
   return (
     <>
       <div class="calc-line calc-expression">
-        <AutoSizeText text={state.inputText} maxSize={25} data-testid="expression" />
+        <AutoSizeText text={state.inputText} maxSize={expressionSize} data-testid="expression" />
       </div>
       <div
         class="calc-line calc-result"
@@ -25,8 +31,21 @@ export function CalculatorDisplay({ state, onCopyResult }: CalculatorDisplayProp
           onCopyResult?.();
         }}
       >
-        <AutoSizeText text={state.resultText} maxSize={28} data-testid="result" />
+        <AutoSizeText text={state.resultText} maxSize={resultSize} data-testid="result" />
       </div>
     </>
   );
+}
+
+/**
+ * Readies the measuring of the lines of a display drawn before any of its texts (the pre-drawn
+ * one), so that fitting the first key's text costs no more than fitting the next: the canvas and
+ * each line's font at the size its fit starts from.
+ */
+export function prepareDisplayFonts(display: Element): void {
+  const lines = [
+    [display.querySelector('.calc-expression .autosize-line'), expressionSize],
+    [display.querySelector('.calc-result .autosize-line'), resultSize],
+  ] as const;
+  for (const [line, size] of lines) if (line) prepareFont(canvasFont(line), scaledSize(size));
 }
