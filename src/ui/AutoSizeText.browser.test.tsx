@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, waitFor } from '@testing-library/preact';
-import { AutoSizeText } from './AutoSizeText';
+import { vi } from 'vitest';
+import { AutoSizeText, SharedTextFonts } from './AutoSizeText';
 import type { AutoSizeTextProps } from './AutoSizeText';
 import { frameDrawn } from '../testing/frames';
 import { setTextScale } from './textScale';
@@ -254,6 +255,30 @@ describe('AutoSizeText layout reads', () => {
       }
     },
   );
+});
+
+describe('AutoSizeText in a list', () => {
+  it.each([
+    ['each read its font', false, 8],
+    ['under SharedTextFonts read it once per group', true, 2],
+  ])('rows of two texts %s, and are fitted as alone', async (_topic, shared, reads) => {
+    const rows = Array.from({ length: 4 }, (_, row) => (
+      <div key={row} style={{ width: '120px', fontFamily: 'monospace' }}>
+        <AutoSizeText text={`${row}+${'9'.repeat(12)}`} maxSize={20} fontGroup="input" />
+        <AutoSizeText text={`=${row}`} maxSize={16} fontGroup="result" />
+      </div>
+    ));
+    const styleRead = vi.spyOn(window, 'getComputedStyle');
+    try {
+      render(shared ? <SharedTextFonts>{rows}</SharedTextFonts> : <div>{rows}</div>);
+      await frameDrawn();
+      expect(styleRead).toHaveBeenCalledTimes(reads);
+    } finally {
+      styleRead.mockRestore();
+    }
+    const lines = [...document.querySelectorAll<HTMLElement>('.autosize-line')];
+    expect(lines.map(sizeOf)).toEqual([14, 16, 14, 16, 14, 16, 14, 16]);
+  });
 });
 
 describe('AutoSizeText mounting', () => {

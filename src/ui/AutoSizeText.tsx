@@ -1,5 +1,5 @@
 import { Component, createContext } from 'preact';
-import type { VNode } from 'preact';
+import type { ComponentChildren, VNode } from 'preact';
 import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { largestFittingSize } from './largestFittingSize';
 import { beforeNextFrame, cancelBeforeNextFrame } from './beforeNextFrame';
@@ -26,36 +26,25 @@ export interface AutoSizeTextProps {
    */
   expectedWidth?: number;
   /**
-   * Texts of one group under a ListTexts (see ListTexts.tsx) are styled and laid out alike (the same part of a list's
-   * rows): the first to be drawn reads the font for all of them.
+   * Texts of one group under a SharedTextFonts are styled alike (the same part of a list's rows):
+   * the first to be fitted reads the font for all of them.
    */
   fontGroup?: string;
   class?: string;
   'data-testid'?: string;
 }
 
-/** What the texts of one group of a list share, being styled and laid out alike. */
-export interface TextGroup {
-  /** The font as canvasFont gives it, read from the first of them to be drawn. */
-  font: string | undefined;
-  /** Their boxes' width as last laid out, or as the first of them expected it. */
-  width: number | undefined;
-}
+const SharedFonts = createContext<Map<string, string> | undefined>(undefined);
 
-/** The texts of a list, fitted together (see ListTexts). */
-export interface ListFit {
-  group(name: string, expectedWidth: number | undefined): TextGroup;
-  /** Reads the font of group `name` from `line`, one of its texts' lines. */
-  readFont(name: string, line: Element): void;
-  /** Follows the width of `box`, a box of `group`'s texts. */
-  track(box: Element, group: TextGroup): void;
-  untrack(box: Element): void;
-  /** Draws every text of the list again, fitted afresh. */
-  refit(): void;
+/**
+ * Where texts of the same fontGroup share the font read by the first of them. Reading a text's
+ * font brings the page's styles up to date, which each fit before it had changed: a list of rows
+ * would pay that once per text.
+ */
+export function SharedTextFonts({ children }: { children: ComponentChildren }) {
+  const fonts = useRef(new Map<string, string>()).current;
+  return <SharedFonts.Provider value={fonts}>{children}</SharedFonts.Provider>;
 }
-
-/** The list whose texts an AutoSizeText is one of, if any (see ListTexts). */
-export const ListFits = createContext<{ fit: ListFit } | undefined>(undefined);
 
 // Line height as a multiple of the font size, shared with the stylesheet.
 const lineHeight = 1.2;
@@ -105,7 +94,7 @@ export function AutoSizeText({
   class: className,
   'data-testid': testId,
 }: AutoSizeTextProps) {
-  const list = useContext(ListFits);
+  const sharedFonts = useContext(SharedFonts);
   const boxRef = useRef<HTMLSpanElement>(null);
   const lineRef = useRef<HTMLSpanElement>(null);
   const spaceRef = useRef<HTMLSpanElement>(null);
@@ -167,9 +156,11 @@ export function AutoSizeText({
     if (width === undefined) return;
     // Read before the box changes, so that texts fitted one after another (a list's rows) bring
     // the page's styles up to date less often.
-    const font = (state.font ??= fontOf(line, fontGroup, list?.fit));
+    const font = (state.font ??= fontOf(line, fontGroup, sharedFonts));
     if (!box.hasAttribute('data-fitted')) box.setAttribute('data-fitted', '');
-    const maxSize = largestSize(maxSizeGiven, minSize);
+    // The user's text size scales the start, not the smallest size: shrinking still goes on down
+    // to minSize before the text turns into a scrolling box.
+    const maxSize = Math.max(scaledSize(maxSizeGiven), minSize);
     const overflowHeight =
       overflowHeightGiven === undefined ? undefined : scaledSize(overflowHeightGiven);
     const settings = `${maxSize} ${minSize} ${maxLines} ${overflowHeight}`;
@@ -209,14 +200,14 @@ export function AutoSizeText({
     if (maxLines === 1) {
       // Width grows about in proportion to the size, so one measurement gives a good guess.
       const guess = Math.floor((start * width) / Math.max(widthAt(start), 1));
-      size = largestFittingSize((at) => withinWidth(widthAt(at), width), start, minSize, guess);
+      size = largestFittingSize((at) => widthAt(at) <= width + 0.5, start, minSize, guess);
     } else {
       // Broken anywhere, lines hold no more than the box's width each: a text wider than all of
       // them together does not fit, which settles a long text with one measurement.
       const breaks = /\s/.test(text);
       const tooWide = (at: number) => !breaks && widthAt(at) > widest(at);
       const fitsAt = (at: number) => {
-        if (withinWidth(widthAt(at), width)) return true; // on one line
+        if (widthAt(at) <= width + 0.5) return true; // on one line
         if (tooWide(at)) return false;
         showOverflow(box, false, overflowHeight);
         setFontSize(line, `${at}px`);
@@ -328,30 +319,18 @@ interface Known {
   last: LastFit | undefined;
 }
 
-function fontOf(line: HTMLElement, name: string | undefined, list: ListFit | undefined): string {
-  if (!list || name === undefined) return canvasFont(line);
-  list.readFont(name, line);
-  return list.group(name, undefined).font ?? canvasFont(line);
-}
-
-/**
- * The size a text starts at: the user's text size scales it, not the smallest size, so shrinking
- * still goes on down to minSize before the text turns into a scrolling box.
- */
-export function largestSize(maxSize: number, minSize: number): number {
-  return Math.max(scaledSize(maxSize), minSize);
-}
-
-/** Whether a line measured `measured` px wide fits a box `width` px wide. */
-function withinWidth(measured: number, width: number): boolean {
-  return measured <= width + 0.5;
-}
-
-/** Whether all of `text` fits on one line of `width` px at `size`, as a fit measures it. */
-export function fitsOnOneLine(text: string, font: string, size: number, width: number): boolean {
-  // Longer than the line could hold in the narrowest characters: no need to shape it.
-  if (text.length * narrowestCharacter > width) return false;
-  return withinWidth(textWidth(text, font, size), width);
+function fontOf(
+  line: HTMLElement,
+  group: string | undefined,
+  shared: Map<string, string> | undefined,
+): string {
+  if (group === undefined || !shared) return canvasFont(line);
+  let font = shared.get(group);
+  if (font === undefined) {
+    font = canvasFont(line);
+    shared.set(group, font);
+  }
+  return font;
 }
 
 // An expression has no spaces, and the line-breaking rules keep a run of digits and operators

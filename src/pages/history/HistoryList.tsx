@@ -5,7 +5,7 @@ import { VList, type VListHandle } from 'virtua';
 import type { HistoryRecord } from '../../core/history/record';
 import type { HistoryListModel } from '../../services/history/historyList';
 import { useMessages } from '../../services/i18n';
-import { ListText, ListTexts } from '../../ui/ListTexts';
+import { AutoSizeText, SharedTextFonts } from '../../ui/AutoSizeText';
 import { showConfirmDialog } from '../../ui/ConfirmDialog';
 import { useDialogs } from '../../ui/DialogProvider';
 import { afterNextFrame, whenIdle } from '../../ui/motion';
@@ -23,9 +23,6 @@ const firstScreenRows = Math.ceil(screen.height / rowHeight);
 // The width of a row's texts on a list as wide as the screen, less the row's padding: their first
 // fit needs no layout, and one in a narrower list is fitted again before it is drawn.
 const textWidth = screen.width - 2 * 16;
-
-// The rows' fonts, read by the first list drawn: their style does not change while the app runs.
-const rowFonts = new Map<string, string>();
 
 export interface HistoryListProps {
   list: HistoryListModel;
@@ -135,7 +132,7 @@ export function HistoryList({ list, onOpen, emptyFocus }: HistoryListProps) {
   // Laid out at its real height, a list this long would pass the browser's limit on an
   // element's height, and its last rows could not be reached.
   return (
-    <ListTexts fonts={rowFonts}>
+    <SharedTextFonts>
       {length * rowHeight > stretchedHeight ? (
         <StretchedList count={length} rowHeight={rowHeight} onRange={showRange}>
           {row}
@@ -153,7 +150,7 @@ export function HistoryList({ list, onOpen, emptyFocus }: HistoryListProps) {
           {(_: unknown, index: number) => row(index)}
         </VList>
       )}
-    </ListTexts>
+    </SharedTextFonts>
   );
 }
 
@@ -195,7 +192,7 @@ const HistoryRow = memo(function HistoryRow({
       onActivate={() => onOpen(record)}
     >
       <div class="history-row-texts">
-        <ListText
+        <AutoSizeText
           text={record.inp}
           fontGroup="input"
           maxSize={20}
@@ -203,7 +200,7 @@ const HistoryRow = memo(function HistoryRow({
           overflowHeight={60}
           expectedWidth={textWidth}
         />
-        <ListText
+        <AutoSizeText
           text={`=${record.oup}`}
           fontGroup="result"
           maxSize={20}
