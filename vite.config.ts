@@ -16,7 +16,7 @@ export default defineConfig({
     preact(),
     buildSettingsPlugin(),
     firstScreenPlugin(),
-    compileHintsPlugin(['src/main.ts', 'src/shell/firstKeys.ts']),
+    compileHintsPlugin(['src/main.ts']),
     offlineAppPlugin(),
     privacyPagePlugin(),
     // Last: the policy names the page's inline parts, which the plugins above put in.

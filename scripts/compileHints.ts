@@ -1,5 +1,5 @@
 // The code that answers the first keys is run as soon as the first key comes, in full: the start's
-// entry and the chunks it imports to answer them. V8 compiles a function only when it is first
+// entry, which holds it, and any chunk the entry imports. V8 compiles a function only when it is first
 // called, unless told otherwise, and on a slow phone compiling the key rules, the display and
 // Preact on the main thread doubled the first key's work. Marked with V8's compile hint, these
 // chunks are compiled whole while they load, off the main thread, before the first paint.

@@ -76,6 +76,25 @@ function restLength(text: string): number {
   return code >= 0xdc00 && code <= 0xdfff ? cut - 1 : cut;
 }
 
+const defaultMinSize = 12;
+
+/**
+ * The size a fit starts from. The user's text size scales the start, not the smallest size:
+ * shrinking still goes on down to minSize before the text turns into a scrolling box.
+ */
+function startSize(maxSize: number, minSize: number): number {
+  return Math.max(scaledSize(maxSize), minSize);
+}
+
+/**
+ * Readies the measuring of `line`, the line of a text drawn before its AutoSizeText runs (a
+ * pre-drawn screen's), so that its first fit costs no more than the next: the canvas and the
+ * line's font at the size that fit starts from.
+ */
+export function prepareFit(line: Element, maxSize: number, minSize = defaultMinSize): void {
+  prepareFont(canvasFont(line), startSize(maxSize, minSize));
+}
+
 /**
  * Text that shrinks until it fits its box (in whole pixels, down to minSize) and that, when it
  * does not fit even then, shows the whole text wrapped at the normal size in a box that scrolls
@@ -86,7 +105,7 @@ function restLength(text: string): number {
 export function AutoSizeText({
   text,
   maxSize: maxSizeGiven,
-  minSize = 12,
+  minSize = defaultMinSize,
   maxLines = 1,
   overflowHeight: overflowHeightGiven,
   expectedWidth,
@@ -158,9 +177,7 @@ export function AutoSizeText({
     // the page's styles up to date less often.
     const font = (state.font ??= fontOf(line, fontGroup, sharedFonts));
     if (!box.hasAttribute('data-fitted')) box.setAttribute('data-fitted', '');
-    // The user's text size scales the start, not the smallest size: shrinking still goes on down
-    // to minSize before the text turns into a scrolling box.
-    const maxSize = Math.max(scaledSize(maxSizeGiven), minSize);
+    const maxSize = startSize(maxSizeGiven, minSize);
     const overflowHeight =
       overflowHeightGiven === undefined ? undefined : scaledSize(overflowHeightGiven);
     const settings = `${maxSize} ${minSize} ${maxLines} ${overflowHeight}`;

@@ -1,6 +1,4 @@
-import { AutoSizeText } from '../../ui/AutoSizeText';
-import { scaledSize } from '../../ui/textScale';
-import { canvasFont, prepareFont } from '../../ui/textWidth';
+import { AutoSizeText, prepareFit } from '../../ui/AutoSizeText';
 import type { CalculatorState } from '../../core/calc/keys';
 
 export interface CalculatorDisplayProps {
@@ -47,5 +45,5 @@ export function prepareDisplayFonts(display: Element): void {
     [display.querySelector('.calc-expression .autosize-line'), expressionSize],
     [display.querySelector('.calc-result .autosize-line'), resultSize],
   ] as const;
-  for (const [line, size] of lines) if (line) prepareFont(canvasFont(line), scaledSize(size));
+  for (const [line, size] of lines) if (line) prepareFit(line, size);
 }
